@@ -1,0 +1,34 @@
+import type { Platform } from './platform';
+import { browserUuid } from './uuid/uuid';
+import { browserUrlLauncher } from './url-launcher/url-launcher';
+import { sentryReporter } from './crash-reporting/sentry-reporter';
+import { browserMethodChannels } from './channel/method-channel';
+import { storagePreferences } from './preferences/preferences';
+import { browserDeviceInfo } from './device/device-info';
+import { browserLifecycle } from './lifecycle/lifecycle';
+import { browserHttp } from './http/http';
+import { bundledFonts } from './fonts/fonts';
+import { consoleLogger } from './log/log';
+
+/** The real services of a browser, with our stand-ins where no browser can do the job. */
+export function browserPlatform(): Platform & { log: ReturnType<typeof consoleLogger> } {
+  let storage: Storage | undefined;
+  try {
+    storage = window.localStorage;
+  } catch {
+    storage = undefined;
+  }
+  return {
+    uuid: browserUuid,
+    urlLauncher: browserUrlLauncher,
+    crashReporter: sentryReporter(),
+    channels: browserMethodChannels,
+    preferences: storagePreferences(storage),
+    device: browserDeviceInfo(),
+    lifecycle: browserLifecycle(),
+    http: browserHttp,
+    fonts: bundledFonts,
+    log: consoleLogger(),
+    now: () => Date.now(),
+  };
+}

@@ -1,0 +1,38 @@
+import { createContext, useContext } from 'react';
+import type { UuidGenerator } from './uuid/uuid';
+import type { UrlLauncher } from './url-launcher/url-launcher';
+import type { CrashReporter } from './crash-reporting/crash-reporter';
+import type { MethodChannels } from './channel/method-channel';
+import type { Preferences } from './preferences/preferences';
+import type { DeviceInfo } from './device/device-info';
+import type { AppLifecycle } from './lifecycle/lifecycle';
+import type { HttpClient } from './http/http';
+import type { FontService } from './fonts/fonts';
+import type { Logger } from './log/log';
+
+/**
+ * Every outside service the app uses. One object is made at start-up and provided through React
+ * context; tests hand in fakes. Services added by later subsystems extend this record.
+ */
+export interface Platform {
+  readonly uuid: UuidGenerator;
+  readonly urlLauncher: UrlLauncher;
+  readonly crashReporter: CrashReporter;
+  readonly channels: MethodChannels;
+  readonly preferences: Preferences;
+  readonly device: DeviceInfo;
+  readonly lifecycle: AppLifecycle;
+  readonly http: HttpClient;
+  readonly fonts: FontService;
+  readonly log: Logger;
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+export const PlatformContext = createContext<Platform | null>(null);
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('usePlatform outside a PlatformContext provider');
+  return platform;
+}

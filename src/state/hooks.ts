@@ -1,0 +1,53 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { BehaviorSubject, Observable } from 'rxjs';
+import type { StateHolder } from './state-holder';
+
+/** The holder's current state; the component re-renders on every published state. */
+export function useHolderState<S>(holder: StateHolder<S>): S {
+  return useSyncExternalStore(
+    (onChange) => {
+      const sub = holder.changes.subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    () => holder.state,
+  );
+}
+
+/** The latest value of a stream that holds its latest value. */
+export function useBehavior<T>(subject: BehaviorSubject<T> | { value: T; asObservable(): Observable<T> }): T {
+  return useSyncExternalStore(
+    (onChange) => {
+      const sub = subject.asObservable().subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    () => subject.value,
+  );
+}
+
+const nothing = Symbol('nothing');
+
+/**
+ * The latest value of any stream; `undefined`-free: returns `initial` until the first value.
+ * Use `hasValue` to tell "no value yet" apart from a value.
+ */
+export function useStream<T, I = undefined>(stream: Observable<T>, initial?: I): { value: T | I; hasValue: boolean } {
+  const [state, setState] = useState<{ value: T | I | typeof nothing }>({ value: nothing });
+  const streamRef = useRef(stream);
+  streamRef.current = stream;
+  useEffect(() => {
+    const sub = stream.subscribe((v) => setState({ value: v }));
+    return () => sub.unsubscribe();
+  }, [stream]);
+  return state.value === nothing
+    ? { value: initial as I, hasValue: false }
+    : { value: state.value, hasValue: true };
+}
+
+/** Creates a value once per component instance and runs `dispose` when it goes away. */
+export function useOwned<T>(create: () => T, dispose?: (value: T) => void): T {
+  const ref = useRef<T | null>(null);
+  if (ref.current === null) ref.current = create();
+  const value = ref.current;
+  useEffect(() => () => dispose?.(value), [value]);
+  return value;
+}
