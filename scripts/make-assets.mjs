@@ -191,7 +191,7 @@ const out = (rel) => {
 function encodeOpts(file, { quality = 70, colors } = {}) {
   const strip = ['-strip'];
   if (file.endsWith('.jpg')) return [...strip, '-interlace', 'None', '-sampling-factor', '2x2', '-quality', String(quality)];
-  if (file.endsWith('.gif')) return [...strip, '-dither', 'None', '-colors', String(colors ?? 48)];
+  if (file.endsWith('.gif')) return [...strip, '-dither', 'None', '-colors', String(colors ?? 160)];
   if (file.endsWith('.png')) {
     const q = colors ? ['-dither', 'None', '-colors', String(colors)] : [];
     return [...strip, ...q, '-define', 'png:exclude-chunks=date,time', '-define', 'png:compression-level=9'];
@@ -199,7 +199,7 @@ function encodeOpts(file, { quality = 70, colors } = {}) {
   throw new Error(`unknown image type: ${file}`);
 }
 
-// Runs ImageMagick with a canvas spec and drawing ops, writing `file`.
+// Runs ImageMagick on a canvas with drawing ops, writing `file`.
 function magick(file, canvas, ops, enc) {
   run(TOOLS.magick, [...canvas, ...ops, ...encodeOpts(file, enc), file]);
   return file;
@@ -212,6 +212,20 @@ function magick(file, canvas, ops, enc) {
 const r1 = (v) => Math.round(v * 10) / 10;
 const pt = (x, y) => `${r1(x)},${r1(y)}`;
 const polygon = (pts) => `polygon ${pts.map(([x, y]) => pt(x, y)).join(' ')}`;
+
+// ImageMagick 6 closes stroked polylines, paths and arcs even with no fill,
+// so open curves are drawn as chains of round-capped line segments.
+function openPath(pts) {
+  const segs = pts.slice(1).map((p, i) => `line ${pt(...pts[i])} ${pt(...p)}`);
+  return ['-draw', `stroke-linecap round stroke-linejoin round ${segs.join(' ')}`];
+}
+
+function arcPoints(cx, cy, rx, ry, from, to, steps = 32) {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const a = ((from + ((to - from) * i) / steps) * Math.PI) / 180;
+    return [cx + rx * Math.cos(a), cy + ry * Math.sin(a)];
+  });
+}
 
 function regular(cx, cy, r, sides, rot = -90) {
   return Array.from({ length: sides }, (_, i) => {
@@ -307,7 +321,8 @@ const MOTIFS = {
     const pan = (x) => [
       '-draw', `line ${pt(x, cy - 0.55 * r)} ${pt(x - 0.28 * r, cy + 0.1 * r)}`,
       '-draw', `line ${pt(x, cy - 0.55 * r)} ${pt(x + 0.28 * r, cy + 0.1 * r)}`,
-      '-draw', `arc ${pt(x - 0.34 * r, cy - 0.12 * r)} ${pt(x + 0.34 * r, cy + 0.32 * r)} 0,180`,
+      ...openPath(arcPoints(x, cy + 0.1 * r, 0.34 * r, 0.22 * r, 0, 180, 16)),
+      '-draw', `line ${pt(x - 0.34 * r, cy + 0.1 * r)} ${pt(x + 0.34 * r, cy + 0.1 * r)}`,
     ];
     return [
       '-fill', 'none', '-stroke', c, '-strokewidth', String(sw),
@@ -364,8 +379,8 @@ function speak(lec) {
   return wav;
 }
 
-// Mono 48 kbps CBR. lame writes no ID3 tag unless asked; its Info frame stays
-// because players use it for an exact duration.
+// Mono 48 kbps CBR at 22.05 kHz. lame writes no ID3 tag unless asked, which
+// is checked anyway since the tags below must be the only ones.
 function encode(wav, lec) {
   const mp3 = join(WORK, `lecture${lec.n}.mp3`);
   run(TOOLS.lame, ['--quiet', '-m', 'm', '-b', '48', '--cbr', '--resample', '22.05', '--noreplaygain', '-q', '2', wav, mp3]);
@@ -467,7 +482,7 @@ function dashboardHeader(rel) {
     '-fill', rgba(PALETTE.primary, 0.9), '-draw', polygon([[0, 0], [w, 0], ...band.reverse()]),
     ...rosettes,
     '-fill', 'none', '-stroke', rgba('#FFFFFF', 0.5), '-strokewidth', '2',
-    '-draw', `polyline ${wave(w, 0, 138, 8, 360, 0.3).slice(0, -2).map(([x, y]) => pt(x, y)).join(' ')}`,
+    ...openPath(wave(w, 0, 138, 8, 360, 0.3).slice(0, -2)),
   ], { colors: 96 });
 }
 
@@ -555,9 +570,7 @@ function icon(rel, size, { scale, rounded }) {
     : [`xc:${PALETTE.primary}`];
   return magick(out(rel), ['-size', `${S}x${S}`, ...base], [
     '-fill', 'none', '-stroke', '#FFFFFF', '-strokewidth', String(sw),
-    '-draw', `arc ${pt(cx - R, cy - R)} ${pt(cx + R, cy + R)} 180,360`,
-    '-draw', `line ${pt(cx - R, cy)} ${pt(cx - R, cy + 0.2 * R)}`,
-    '-draw', `line ${pt(cx + R, cy)} ${pt(cx + R, cy + 0.2 * R)}`,
+    ...openPath([[cx - R, cy + 0.2 * R], ...arcPoints(cx, cy, R, R, 180, 360, 48), [cx + R, cy + 0.2 * R]]),
     '-stroke', 'none', '-fill', '#FFFFFF', '-draw', cup(cx - R), '-draw', cup(cx + R),
     '-fill', PALETTE.surface,
     '-draw', polygon([[cx - 0.16 * R, cy + 0.12 * R], [cx - 0.16 * R, cy + 0.68 * R], [cx + 0.3 * R, cy + 0.4 * R]]),
@@ -669,7 +682,7 @@ function main() {
   add(SHARED.dashboardBackground, [720, 1280], dashboardBackground);
   add(SHARED.icons.any192, [192, 192], (rel) => icon(rel, 192, { scale: 0.28, rounded: true }));
   add(SHARED.icons.any512, [512, 512], (rel) => icon(rel, 512, { scale: 0.28, rounded: true }));
-  add(SHARED.icons.maskable512, [512, 512], (rel) => icon(rel, 512, { scale: 0.21, rounded: false }));
+  add(SHARED.icons.maskable512, [512, 512], (rel) => icon(rel, 512, { scale: 0.235, rounded: false }));
   add(SHARED.icons.apple180, [180, 180], (rel) => icon(rel, 180, { scale: 0.27, rounded: false }));
 
   const rows = [...LECTURES.map(verifyLecture), ...images.map(([rel, size]) => verifyImage(rel, size))];
