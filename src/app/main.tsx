@@ -1,0 +1,46 @@
+import { createRoot } from 'react-dom/client';
+import '@fontsource/roboto/300.css';
+import '@fontsource/lato/700.css';
+import '@fontsource/lato/700-italic.css';
+import './app.css';
+import { browserPlatform } from '../platform/browser-platform';
+import { loadIconFonts } from '../platform/fonts/icon-fonts';
+import { appConfig } from '../project/app-config';
+import { adRegistry } from '../ads/ad-registry';
+import { analyticsParticipant } from '../ads/analytics-participant';
+import { startAds } from '../ads/start-ads';
+import { RootApp } from './root-app';
+import { startApp } from './startup';
+
+const platform = browserPlatform();
+const container = document.getElementById('root')!;
+loadIconFonts();
+
+void startApp({
+  platform,
+  buildConfig: appConfig,
+  registry: adRegistry(),
+  analyticsParticipant: () => analyticsParticipant(platform.preferences),
+  startAds: (config) => startAds(config, platform, adRegistry()),
+  runRootApp: (config) => createRoot(container).render(<RootApp config={config} platform={platform} />),
+  showConfigError: (error) => {
+    // A broken configuration is shown, never a blank screen.
+    const message = error instanceof Error ? error.message : String(error);
+    container.innerHTML = '';
+    const box = document.createElement('div');
+    box.className = 'config-error';
+    box.setAttribute('role', 'alert');
+    const title = document.createElement('h1');
+    title.textContent = 'The app could not start';
+    const code = document.createElement('code');
+    code.textContent = message;
+    box.append(title, code);
+    container.append(box);
+    console.error(error);
+  },
+  installErrorZone: (report) => {
+    window.addEventListener('error', (event) => report(event.error ?? new Error(event.message)));
+    window.addEventListener('unhandledrejection', (event) => report(event.reason));
+  },
+  silenceDebug: () => platform.log.silenceDebug(),
+});

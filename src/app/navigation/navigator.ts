@@ -1,0 +1,211 @@
+import type { RouteId } from '../../config/types';
+
+/** One entry of the navigator's stack: a page, or an overlay (an open drawer) that Back closes. */
+export interface StackEntry {
+  readonly key: number;
+  readonly route: RouteId;
+  readonly overlay?: { readonly close: () => void };
+}
+
+/** What the navigator needs of the browser's history; tests hand in a fake. */
+export interface HistoryPort {
+  readonly hash: string;
+  readonly state: unknown;
+  pushState(state: unknown, url: string): void;
+  replaceState(state: unknown, url: string): void;
+  back(): void;
+  onPopState(listener: (state: unknown) => void): () => void;
+}
+
+export function browserHistory(win: Window = window): HistoryPort {
+  return {
+    get hash() { return win.location.hash; },
+    get state() { return win.history.state; },
+    pushState: (state, url) => win.history.pushState(state, '', url),
+    replaceState: (state, url) => win.history.replaceState(state, '', url),
+    back: () => win.history.back(),
+    onPopState(listener) {
+      const handler = (event: PopStateEvent) => listener(event.state);
+      win.addEventListener('popstate', handler);
+      return () => win.removeEventListener('popstate', handler);
+    },
+  };
+}
+
+interface HistoryState {
+  readonly navigator: 'app';
+  readonly routes: readonly RouteId[];
+}
+
+const overlayRoute = '#overlay';
+
+function isHistoryState(value: unknown): value is HistoryState {
+  return typeof value === 'object' && value !== null && (value as HistoryState).navigator === 'app'
+    && Array.isArray((value as HistoryState).routes);
+}
+
+export interface NavigatorOptions {
+  readonly initialRoute: RouteId;
+  readonly knows: (route: RouteId) => boolean;
+  readonly history: HistoryPort;
+  /** Where a failed navigation (an unknown route) is reported. */
+  readonly onError: (error: Error) => void;
+  /** Called after every change of the stack, for crash-report breadcrumbs. */
+  readonly onChange?: (from: RouteId | undefined, to: RouteId | undefined) => void;
+}
+
+/** A Back handler of a page: returns true when it consumed the Back. */
+export type BackHandler = () => boolean;
+
+/**
+ * The app's navigator: a stack of route names over the History API. Push adds a history entry,
+ * the browser's Back pops; addresses are hash routes so static hosting and offline use work; a
+ * reload rebuilds the stack as the initial route plus the screen that was shown.
+ */
+export class AppNavigator {
+  private stack: StackEntry[];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly backHandlers = new Map<number, BackHandler[]>();
+  private readonly unlisten: () => void;
+
+  constructor(private readonly options: NavigatorOptions) {
+    const { history, initialRoute } = options;
+    const shown = decodeURIComponent(history.hash.replace(/^#/, ''));
+    const routes = [initialRoute];
+    if (shown !== '' && shown !== initialRoute && options.knows(shown)) routes.push(shown);
+    this.stack = routes.map((route) => this.entry(route));
+    history.replaceState(this.historyState([initialRoute]), this.url(initialRoute));
+    if (routes.length > 1) history.pushState(this.historyState(routes), this.url(routes[1]!));
+    this.unlisten = history.onPopState((state) => this.onPopState(state));
+  }
+
+  dispose(): void {
+    this.unlisten();
+  }
+
+  /** The stack, bottom first. */
+  get entries(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  get pages(): readonly StackEntry[] {
+    return this.stack.filter((e) => !e.overlay);
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Whether a page lies below the top page. */
+  canPopPage(key: number): boolean {
+    const pages = this.pages;
+    const index = pages.findIndex((p) => p.key === key);
+    return index > 0;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Pushes a named route; an unknown name is reported and the screen stays as it was. */
+  push(route: RouteId): void {
+    if (!this.check(route)) return;
+    this.change([...this.stack, this.entry(route)], 'push');
+  }
+
+  /** Pops the top entry (closes an open overlay, or leaves the top page). */
+  pop(): void {
+    this.options.history.back();
+  }
+
+  /** Pops the top entry, then pushes `route`: from an open drawer, the target opens over the drawer's screen. */
+  popThenPush(route: RouteId): void {
+    if (!this.check(route)) return;
+    const top = this.top;
+    top?.overlay?.close();
+    this.change([...this.stack.slice(0, -1), this.entry(route)], 'replace');
+  }
+
+  /** Opens an overlay that the next Back (or `pop`) closes. Returns the function that dismisses it. */
+  pushOverlay(close: () => void): () => void {
+    const entry: StackEntry = { key: this.nextKey++, route: overlayRoute, overlay: { close } };
+    this.change([...this.stack, entry], 'push');
+    return () => {
+      if (this.top?.key === entry.key) this.options.history.back();
+      else if (this.stack.includes(entry)) this.change(this.stack.filter((e) => e !== entry), 'replace');
+    };
+  }
+
+  /** Lets a page intercept Back; the handler added last runs first. Returns the remover. */
+  addBackHandler(pageKey: number, handler: BackHandler): () => void {
+    const list = this.backHandlers.get(pageKey) ?? [];
+    list.push(handler);
+    this.backHandlers.set(pageKey, list);
+    return () => {
+      const current = this.backHandlers.get(pageKey);
+      if (!current) return;
+      const i = current.lastIndexOf(handler);
+      if (i >= 0) current.splice(i, 1);
+    };
+  }
+
+  private check(route: RouteId): boolean {
+    if (this.options.knows(route)) return true;
+    this.options.onError(new Error(`Could not find a generator for route RouteSettings("${route}", null) in the navigator.`));
+    return false;
+  }
+
+  private onPopState(state: unknown): void {
+    const routes = isHistoryState(state) ? state.routes : [this.options.initialRoute];
+    const current = this.stack;
+    const top = this.top;
+    if (routes.length < current.length && top && !top.overlay) {
+      const handlers = this.backHandlers.get(top.key) ?? [];
+      for (const handler of [...handlers].reverse()) {
+        if (handler()) {
+          // Consumed: restore the entry Back took away.
+          this.options.history.pushState(this.historyState(current.map((e) => e.route)), this.url(top.route));
+          return;
+        }
+      }
+    }
+    // Keep the entries (and so the mounted pages) that the two stacks share.
+    const next: StackEntry[] = [];
+    for (let i = 0; i < routes.length; i++) {
+      const existing = current[i];
+      const route = routes[i]!;
+      if (existing && existing.route === route && next.length === i) next.push(existing);
+      else if (route !== overlayRoute && this.options.knows(route)) next.push(this.entry(route));
+    }
+    if (next.length === 0) next.push(this.entry(this.options.initialRoute));
+    for (const removed of current.filter((e) => !next.includes(e))) removed.overlay?.close();
+    this.change(next, 'none');
+  }
+
+  private change(next: StackEntry[], historyOp: 'push' | 'replace' | 'none'): void {
+    const from = this.top?.route;
+    this.stack = next;
+    const to = this.top?.route;
+    const routes = next.map((e) => e.route);
+    const url = this.url(this.pages[this.pages.length - 1]?.route ?? this.options.initialRoute);
+    if (historyOp === 'push') this.options.history.pushState(this.historyState(routes), url);
+    if (historyOp === 'replace') this.options.history.replaceState(this.historyState(routes), url);
+    for (const key of this.backHandlers.keys()) if (!next.some((e) => e.key === key)) this.backHandlers.delete(key);
+    this.options.onChange?.(from, to);
+    for (const listener of this.listeners) listener();
+  }
+
+  private entry(route: RouteId): StackEntry {
+    return { key: this.nextKey++, route };
+  }
+
+  private historyState(routes: readonly RouteId[]): HistoryState {
+    return { navigator: 'app', routes };
+  }
+
+  private url(route: RouteId): string {
+    return `#${route}`;
+  }
+}

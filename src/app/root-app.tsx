@@ -1,0 +1,55 @@
+import { useEffect, useMemo, useState } from 'react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import type { AppConfig } from '../config/types';
+import { ConfigHolder } from './config-holder';
+import { AppNavigator, browserHistory, type HistoryPort } from './navigation/navigator';
+import { NavigatorContext, NavigatorView } from './navigation/navigator-view';
+import { routeTable } from './route-table';
+import { appTheme } from '../shell/theme/app-theme';
+import { ratePrompt, type RatePrompt } from '../rating/rate-prompt';
+import { PlatformContext, type Platform } from '../platform/platform';
+
+export interface RootAppProps {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly history?: HistoryPort;
+  readonly prompt?: RatePrompt;
+}
+
+/** The top of the UI: the configuration holder, the app theme and the navigator over the route table. */
+export function RootApp({ config, platform, history, prompt = ratePrompt() }: RootAppProps) {
+  // Started once per app state, before the first build.
+  useState(() => prompt.start(config));
+  const table = useMemo(() => routeTable(config), [config]);
+  const [navigator] = useState(
+    () =>
+      new AppNavigator({
+        initialRoute: config.initialRoute,
+        knows: (route) => table.has(route),
+        history: history ?? browserHistory(),
+        onError: (error) => platform.crashReporter.captureException(error),
+        onChange: (from, to) =>
+          platform.crashReporter.addBreadcrumb({ category: 'navigation', message: `${from ?? ''} -> ${to ?? ''}`, data: { from, to } }),
+      }),
+  );
+  useEffect(() => () => navigator.dispose(), [navigator]);
+  useEffect(() => {
+    document.title = config.title;
+    document.documentElement.lang = 'en-US';
+  }, [config.title]);
+
+  return (
+    <PlatformContext.Provider value={platform}>
+      <ConfigHolder.Provider value={config}>
+        <ThemeProvider theme={appTheme(config.theme)}>
+          <CssBaseline />
+          <NavigatorContext.Provider value={navigator}>
+            <div className="app-root">
+              <NavigatorView build={(route) => table.get(route)?.()} />
+            </div>
+          </NavigatorContext.Provider>
+        </ThemeProvider>
+      </ConfigHolder.Provider>
+    </PlatformContext.Provider>
+  );
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import type { AppConfig, RouteEntry, RouteId } from '../config/types';
+import { findRoute } from '../config/lookup';
+import { useConfig } from './config-holder';
+import { DashboardScreen } from '../dashboard/dashboard-screen';
+import { AudioPlayerScreen } from '../player/audio-player-screen';
+import { AboutScreen } from '../shell/about/about-screen';
+
+/** Builds the screen of a route entry, from the entry that the current configuration holds for its route. */
+export function BuildScreen({ entry: given }: { entry: RouteEntry }) {
+  const config = useConfig();
+  const entry = findRoute(config, given.settings.route) ?? given;
+  const s = entry.settings;
+  switch (given.kind) {
+    case 'dashboard':
+      return <DashboardScreen settings={s as Extract<typeof s, { kind: 'dashboard' }>} />;
+    case 'audioPlayer':
+      return <AudioPlayerScreen settings={s as Extract<typeof s, { kind: 'audioPlayer' }>} />;
+    case 'about':
+      return <AboutScreen settings={s as Extract<typeof s, { kind: 'about' }>} />;
+  }
+}
+
+export type RouteBuilder = () => ReactNode;
+
+/** The named-route table: route id → builder, in table order; a later entry with the same route replaces an earlier one. */
+export function routeTable(config: AppConfig): Map<RouteId, RouteBuilder> {
+  const table = new Map<RouteId, RouteBuilder>();
+  for (const entry of config.routes) {
+    table.set(entry.settings.route, () => <BuildScreen entry={entry} />);
+  }
+  return table;
+}
