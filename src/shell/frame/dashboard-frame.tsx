@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import type { Theme } from '@mui/material/styles';
+import type { DashboardSettings } from '../../config/types';
+import { PlaceholderScreen } from '../placeholder-screen';
+
+export interface DashboardFrameProps {
+  readonly settings: DashboardSettings;
+  /** The dashboard body, given the screen's theme. */
+  readonly body: (theme: Theme) => ReactNode;
+}
+
+/** The dashboard's frame: theme, background, drawer, banner; the body brings its own header. */
+export function DashboardFrame({ settings }: DashboardFrameProps) {
+  return <PlaceholderScreen settings={settings} />;
+}
