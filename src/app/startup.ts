@@ -44,7 +44,8 @@ export async function startApp(deps: StartupDeps): Promise<void> {
     deps.startAds(config).catch(report);
     deps.registry.add(deps.analyticsParticipant());
     deps.runRootApp(config);
-    void sendAnalyticsUserId(config, platform);
+    // Not awaited either; with no native side on the web, its failure is reported and the app runs on.
+    sendAnalyticsUserId(config, platform).catch(report);
   });
   platform.crashReporter.configureScope((scope) => {
     scope.setUser({ id: config.crashReporting.publisherId });

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, type HistoryPort } from './navigator';
+
+/** A history like the browser's: entries, an index, and popstate on back. */
+function fakeHistory(hash = '') {
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: hash }];
+  let index = 0;
+  let listener: ((state: unknown) => void) | undefined;
+  const port: HistoryPort = {
+    get hash() { return entries[index]!.url; },
+    get state() { return entries[index]!.state; },
+    pushState(state, url) {
+      entries.splice(index + 1);
+      entries.push({ state, url });
+      index++;
+    },
+    replaceState(state, url) { entries[index] = { state, url }; },
+    back() {
+      if (index === 0) return;
+      index--;
+      listener?.(entries[index]!.state);
+    },
+    onPopState(l) { listener = l; return () => { listener = undefined; }; },
+  };
+  return { port, entries, get index() { return index; } };
+}
+
+const known = new Set(['/home', '/a', '/b', '/about']);
+
+function navigator(hash = '') {
+  const history = fakeHistory(hash);
+  const errors: Error[] = [];
+  const changes: string[] = [];
+  const nav = new AppNavigator({
+    initialRoute: '/home',
+    knows: (r) => known.has(r),
+    history: history.port,
+    onError: (e) => void errors.push(e),
+    onChange: (from, to) => void changes.push(`${from} -> ${to}`),
+  });
+  const routes = () => nav.entries.map((e) => e.route);
+  return { nav, history, errors, changes, routes };
+}
+
+describe('AppNavigator', () => {
+  it('starts with the initial route alone, and push/Back move through history', () => {
+    const { nav, history, routes, changes } = navigator();
+    expect(routes()).toEqual(['/home']);
+    nav.push('/a');
+    nav.push('/b');
+    expect(routes()).toEqual(['/home', '/a', '/b']);
+    expect(history.port.hash).toBe('#/b');
+    nav.pop();
+    expect(routes()).toEqual(['/home', '/a']);
+    expect(changes).toEqual(['/home -> /a', '/a -> /b', '/b -> /a']);
+  });
+
+  it('keeps the pages the stacks share, so they stay mounted', () => {
+    const { nav } = navigator();
+    nav.push('/a');
+    const first = nav.entries[0];
+    const second = nav.entries[1];
+    nav.push('/b');
+    nav.pop();
+    expect(nav.entries[0]).toBe(first);
+    expect(nav.entries[1]).toBe(second);
+  });
+
+  it('rebuilds the stack on reload as the initial route plus the screen that was shown', () => {
+    expect(navigator('#/a').routes()).toEqual(['/home', '/a']);
+    expect(navigator('#/home').routes()).toEqual(['/home']);
+    expect(navigator('#/nowhere').routes()).toEqual(['/home']);
+  });
+
+  it('reports a push of an unknown route and leaves the stack as it was', () => {
+    const { nav, errors, routes } = navigator();
+    nav.push('/nowhere');
+    expect(routes()).toEqual(['/home']);
+    expect(errors[0]?.message).toContain('/nowhere');
+  });
+
+  it('pop-then-push from an overlay closes it and opens the target over the page that had it', () => {
+    const { nav, routes } = navigator();
+    let closed = 0;
+    nav.pushOverlay(() => closed++);
+    expect(nav.pages.map((p) => p.route)).toEqual(['/home']);
+    nav.popThenPush('/home');
+    expect(closed).toBe(1);
+    expect(routes()).toEqual(['/home', '/home']);
+    nav.pop();
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('Back closes an open overlay before it leaves the page', () => {
+    const { nav, routes } = navigator();
+    nav.push('/a');
+    let closed = 0;
+    nav.pushOverlay(() => closed++);
+    nav.pop();
+    expect(closed).toBe(1);
+    expect(routes()).toEqual(['/home', '/a']);
+  });
+
+  it('a page can consume Back and stay', () => {
+    const { nav, routes } = navigator();
+    nav.push('/a');
+    let consume = true;
+    nav.addBackHandler(nav.top!.key, () => consume);
+    nav.pop();
+    expect(routes()).toEqual(['/home', '/a']);
+    consume = false;
+    nav.pop();
+    expect(routes()).toEqual(['/home']);
+  });
+});
