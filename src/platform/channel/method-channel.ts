@@ -13,7 +13,7 @@ export class MissingPluginError extends Error {
 
 /** The web has no native side, so every channel call fails. */
 export const browserMethodChannels = {
-  async invoke(channel: string, method: string) {
+  async invoke(channel: string, method: string, _args: Record<string, unknown>) {
     throw new MissingPluginError(channel, method);
   },
 } satisfies MethodChannels;
