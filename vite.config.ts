@@ -1,10 +1,22 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Relative base so the build works from any folder of a static host and offline.
-export default defineConfig({
+// `--mode fixture` builds the runtime with the test fixture's project instead of this project.
+export default defineConfig(({ mode }) => ({
   base: './',
+  resolve: {
+    alias: {
+      '@project-document': fileURLToPath(
+        new URL(
+          mode === 'fixture' ? './src/config/fixtures/fixture-project.json' : './src/project/project.json',
+          import.meta.url,
+        ),
+      ),
+    },
+  },
   plugins: [
     react(),
     VitePWA({
@@ -49,4 +61,4 @@ export default defineConfig({
     sourcemap: false,
   },
   worker: { format: 'es' },
-});
+}));

@@ -1,0 +1,316 @@
+import { describe, expect, it } from 'vitest';
+import projectDocument from '../project/project.json';
+import { deploymentDefaults, type DeploymentSettings } from '../project/deployment';
+import fixtureDocument from './fixtures/fixture-project.json';
+import { loadAppConfig } from './loader';
+import { findRoute, requireRoute, resolveSection } from './lookup';
+import { ConfigError } from './schema';
+import { TrackMetadata } from './track-model';
+import type {
+  AboutSettings,
+  AppConfig,
+  AudioPlayerSettings,
+  CarouselGroupSettings,
+  DashboardSettings,
+  ScreenTileSettings,
+} from './types';
+
+const settings: DeploymentSettings = {
+  ...deploymentDefaults,
+  fileStorageBaseUrl: 'https://files.test/storage',
+  videoPageUrl: 'https://video.test/channel',
+  storeUrl: 'https://store.test/',
+  developerPageUrl: 'https://builder.test/hub/0123/',
+  adAppKey: 'abcdef01',
+  crashDsn: 'https://key@ingest.test/42',
+};
+
+const DASH = '/dashboard_1613493872_c51bb1308a';
+const CAROUSEL = '/carouselgroup_1613494556_4a5db6c6c4';
+const PLAYERS = [
+  '/audioplayer_1613494604_a0aeb7f42e',
+  '/audioplayer_1613494951_bf6fdf90fc',
+  '/audioplayer_1613494953_2af727c9a3',
+  '/audioplayer_1613495628_c795bf13fc',
+  '/audioplayer_1613496464_2c4a4e6e74',
+  '/audioplayer_1613496467_34f49f8b8f',
+  '/audioplayer_1613496469_a1a67ca221',
+  '/audioplayer_1613496480_983052f1a1',
+];
+
+const load = (doc: unknown = projectDocument) => loadAppConfig(doc, settings);
+const player = (config: AppConfig, n: number) => config.routes[n - 1]!.settings as AudioPlayerSettings;
+const dashboard = (config: AppConfig) => requireRoute(config, DASH).settings as DashboardSettings;
+const tileOf = (config: AppConfig, n: number, parent: string) =>
+  config.routes[n - 1]!.sections.get(parent) as ScreenTileSettings;
+
+/** A copy of the project document with one change made to it. */
+function edited(change: (doc: any) => void): unknown {
+  const doc = structuredClone(projectDocument);
+  change(doc);
+  return doc;
+}
+
+describe('this project', () => {
+  const config = load();
+
+  it('has its title (quotes included), versions and route table in order', () => {
+    expect(config.title).toBe('"Dr. Halvorin - QUORELLAN"');
+    expect([config.appVersion, config.builderVersion]).toEqual(['1.0.0', '1.1.1']);
+    expect(config.routes.map((r) => [r.settings.route, r.kind])).toEqual([
+      ...PLAYERS.map((route) => [route, 'audioPlayer']),
+      [DASH, 'dashboard'],
+      ['/about', 'about'],
+    ]);
+    expect(config.initialRoute).toBe(DASH);
+    expect(config.routes.map((r) => r.settings.navigation)).toEqual([...PLAYERS.map(() => 'backButton'), 'drawer', 'null']);
+  });
+
+  it('gives the players their keywords and one asset track each', () => {
+    expect(player(config, 1).keywords).toEqual(['audio', 'player', '08 ODRAN [R.A] 1.lite', '01', '08 ODRAN [R.A']);
+    const [track] = player(config, 6).trackList.tracks;
+    expect(track).toEqual({
+      sourceType: 'assets',
+      path: 'downloaded_assets/audioplayer_1613496467_34f49f8b8f/file_1620491495563.mp3',
+      metadata: new TrackMetadata(undefined, '08', 'um'),
+    });
+    expect(track!.metadata).toBeInstanceOf(TrackMetadata);
+    expect(player(config, 1).trackList).not.toBe(player(config, 2).trackList);
+  });
+
+  it('keys the dashboard sections without a slash and the players tiles by parent route', () => {
+    expect([...requireRoute(config, DASH).sections.keys()]).toEqual([
+      'titlecarouselgroup_1613494556_4a5db6c6c4',
+      'carouselgroup_1613494556_4a5db6c6c4',
+      'titlelistgroup_1613495642_27e25d9f24',
+    ]);
+    expect(PLAYERS.map((route) => [...requireRoute(config, route).sections.keys()])).toEqual([
+      [CAROUSEL], [CAROUSEL], [CAROUSEL], [DASH], [DASH], [DASH], [DASH], [DASH],
+    ]);
+    const about = findRoute(config, '/about')!;
+    expect(about).toBe(config.routes[9]);
+    expect(about.sections.size).toBe(0);
+  });
+
+  it.each([
+    { place: 'carousel', n: 1, parent: CAROUSEL, cells: 2, margin: [5, 0, 0, 30], radius: 0, card: 0x66b5daea, band: 0x03f1f7f5, titleColour: 0x00000000 },
+    { place: 'dashboard', n: 4, parent: DASH, cells: 1, margin: [4, 4, 4, 4], radius: 5, card: 0x38b5daea, band: 0x00f1f7f5, titleColour: 0x03000000 },
+  ])('shapes a $place tile', ({ n, parent, cells, margin, radius, card, band, titleColour }) => {
+    const tile = tileOf(config, n, parent);
+    expect(tile).toMatchObject({
+      type: 'screenTile',
+      crossCells: 1,
+      spanCells: cells,
+      span: { columns: 1, cells },
+      margin: { left: margin[0], top: margin[1], right: margin[2], bottom: margin[3] },
+      shape: { radii: [radius, radius, radius, radius], border: { color: 0x0015473a, width: 1, style: 'solid' } },
+      cardColor: card,
+      bandColor: band,
+      title: 'Quorellan',
+      subtitle: '',
+      titleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, italic: false, color: titleColour },
+      subtitleStyle: { color: 0 },
+    });
+    expect(tile.image).toMatch(new RegExp(`^downloaded_assets/${PLAYERS[n - 1]!.slice(1)}/file_\\d{13}\\.gif$`));
+  });
+
+  it('lays out the dashboard sections', () => {
+    const sections = requireRoute(config, DASH).sections;
+    expect(sections.get('titlelistgroup_1613495642_27e25d9f24')).toMatchObject({
+      type: 'title',
+      text: 'Dr. Halvorin -QUORELLAN',
+      span: { columns: 3 },
+      textStyle: { fontSize: 30, color: 0xff030303 },
+      secondTextStyle: { fontSize: 20, italic: true, color: 0x00ff0000 },
+      inset: { left: 10, top: 0, right: 0, bottom: 7 },
+    });
+    const carousel = sections.get('carouselgroup_1613494556_4a5db6c6c4') as CarouselGroupSettings;
+    expect(carousel).toMatchObject({ span: { columns: 3 }, cellsAcross: 3, widthFraction: 0.94 });
+    expect(carousel.items.map((ref) => resolveSection(config, ref))).toEqual(
+      [1, 2, 3].map((n) => tileOf(config, n, CAROUSEL)),
+    );
+    expect(dashboard(config).sectionRefs.map((ref) => resolveSection(config, ref)?.type)).toEqual([
+      'title', 'carouselGroup', 'title', 'screenTile', 'screenTile', 'screenTile', 'screenTile', 'screenTile',
+    ]);
+  });
+
+  it('gives each screen its theme', () => {
+    expect(config.theme.cardShape).toEqual({ radii: [5, 5, 5, 5], border: { color: 0xff15473a, width: 1, style: 'solid' } });
+    expect(config.theme.appBar.backgroundColor).toBe(0x00206150);
+    expect(config.theme.colorScheme.primary).toBe(0xff206150);
+    expect(config.theme.textTheme).toMatchObject({ fontFamily: 'Roboto', fontWeight: 300, sizes: { headline1: 96, overline: 10 } });
+    expect(PLAYERS.map((_, i) => player(config, i + 1).theme?.cardShape?.radii[0])).toEqual([0, 0, 0, 5, 5, 5, 5, 5]);
+    expect(player(config, 1).theme!.cardShape!.border.color).toBe(0x0015473a);
+    const dashboardTheme = dashboard(config).theme!;
+    expect(dashboardTheme.appBar!.titleStyle.color).toBe(0x00ffffff);
+    expect(dashboardTheme.base).toBe(config.theme);
+    expect(findRoute(config, '/about')!.settings.theme).toBeUndefined();
+  });
+
+  it('fills deployment values in from the settings', () => {
+    expect(config.adSettings).toEqual({ baseUrl: settings.adServerBaseUrl, appId: settings.adAppId, appKey: 'abcdef01', flag: true });
+    expect(config.crashReporting).toEqual({ publisherId: '731846', dsn: 'https://key@ingest.test/42' });
+    expect(config.interstitialAdUnits).toEqual([{ unitId: settings.interstitialAdUnitId }]);
+    expect(config.bannerAdUnits).toEqual([{ unitId: settings.bannerAdUnitId }]);
+    expect((findRoute(config, '/about')!.settings as AboutSettings).developerPageUrl).toBe('https://builder.test/hub/0123/');
+    expect(player(config, 1).headerBackground).toEqual({
+      image: { source: 'network', path: 'https://files.test/storage/audioplayer_1613494604_a0aeb7f42e/file_1620493200001.gif' },
+      fit: 'contain',
+      alignment: 'center',
+      repeat: 'noRepeat',
+      scale: 1,
+    });
+    expect(player(config, 7).headerBackground!.image.path).toMatch(/file_1620493200007\.jpg$/);
+    expect(player(config, 8).headerBackground).toBeUndefined();
+    expect(player(config, 8).backgroundImage).toBeUndefined();
+    const look = { color: 0xff38dad6, iconSize: 32, padding: 5, minSize: 56 };
+    expect(dashboard(config).headerWidgets).toEqual({
+      type: 'wrap',
+      direction: 'vertical',
+      children: [
+        { type: 'mapsButton', icon: { codePoint: 0xf025, fontFamily: 'FontAwesome5_Solid' }, query: 'https://video.test/channel', ...look },
+        { type: 'linkButton', icon: { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid' }, url: 'https://video.test/channel', ...look },
+        { type: 'linkButton', icon: { codePoint: 0xf3ab, fontFamily: 'FontAwesome5_Brands' }, url: 'https://store.test/', ...look },
+      ],
+    });
+  });
+
+  it('lists the dashboard, a divider and the players in the drawer', () => {
+    expect(config.drawer).toMatchObject({ title: 'Quorellan', subtitle: 'Sayyidina ODRAN R.A', headerImage: 'downloaded_assets/file_1620491886343.jpg' });
+    expect(config.drawer.items.map((item) => (item.type === 'screen' ? item.settings.route : item))).toEqual([
+      DASH,
+      { type: 'divider', height: 10, thickness: 1, indent: 15 },
+      ...PLAYERS,
+    ]);
+  });
+});
+
+describe('records', () => {
+  const config = load();
+
+  it('are shared by the route table, the drawer rows and the tile targets', () => {
+    for (const item of config.drawer.items) {
+      if (item.type === 'screen') expect(item.settings).toBe(findRoute(config, item.settings.route)!.settings);
+    }
+    for (const entry of config.routes.filter((r) => r.kind === 'audioPlayer')) {
+      for (const tile of entry.sections.values()) expect((tile as ScreenTileSettings).target).toBe(entry.settings);
+    }
+  });
+
+  it('are frozen all the way down, the sections map included', () => {
+    const sections = requireRoute(config, DASH).sections as Map<string, unknown>;
+    const mutations: [string, () => void][] = [
+      ['a top-level field', () => ((config as any).title = 'x')],
+      ['the route table', () => (config.routes as any).push(config.routes[0])],
+      ['a settings list', () => (player(config, 1).keywords as string[]).push('x')],
+      ['a theme colour', () => ((config.theme.colorScheme as any).primary = 0)],
+      ['a track', () => ((player(config, 1).trackList.tracks[0]!.metadata as any).title = 'x')],
+      ['a drawer row', () => ((config.drawer.items[0] as any).settings = null)],
+      ['map set', () => sections.set('x', null)],
+      ['map delete', () => sections.delete('carouselgroup_1613494556_4a5db6c6c4')],
+      ['map clear', () => sections.clear()],
+    ];
+    for (const [what, mutate] of mutations) expect(mutate, what).toThrow(TypeError);
+    expect(sections.size).toBe(3);
+  });
+
+  it('give every carousel its own identity key', () => {
+    const keyOf = (c: AppConfig) =>
+      (requireRoute(c, DASH).sections.get('carouselgroup_1613494556_4a5db6c6c4') as CarouselGroupSettings).key;
+    expect(keyOf(config)).not.toBe(keyOf(load()));
+  });
+});
+
+describe('lookup', () => {
+  // The fixture with a second entry for its network player, titled differently.
+  const doc = structuredClone(fixtureDocument) as any;
+  const network = doc.routes[1].settings.route as string;
+  doc.routes.push({ ...structuredClone(doc.routes[1]), settings: { ...doc.routes[1].settings, title: 'Second' } });
+  const config = load(doc);
+
+  it('takes the first entry in table order', () => {
+    expect(config.routes.filter((r) => r.settings.route === network)).toHaveLength(2);
+    expect(findRoute(config, network)).toBe(config.routes[1]);
+    // References resolve by the same rule.
+    const tile = config.routes[5]!.sections.values().next().value as ScreenTileSettings;
+    expect(tile.target).toBe(config.routes[1]!.settings);
+  });
+
+  it('reports a missing route as undefined, or as "No element" where one is required', () => {
+    expect(findRoute(config, '/nowhere')).toBeUndefined();
+    expect(() => requireRoute(config, '/nowhere')).toThrow(new Error('No element'));
+    expect(() => resolveSection(config, { route: '/nowhere', key: 'x' })).toThrow('No element');
+    expect(resolveSection(config, { route: network, key: 'no-such-key' })).toBeUndefined();
+  });
+
+  it('leaves a section reference to a missing route to run time', () => {
+    const broken = edited((d) => d.routes[8].settings.sectionRefs.push({ route: '/gone', key: 'x' }));
+    const c = load(broken);
+    expect(() => dashboard(c).sectionRefs.map((ref) => resolveSection(c, ref))).toThrow('No element');
+  });
+});
+
+describe('a broken document', () => {
+  it.each<[string, (doc: any) => void, string, string]>([
+    ['a missing field', (d) => delete d.routes[9].settings.developerName, 'routes[9].settings.developerName', 'missing field, expected a text'],
+    ['ill-typed keywords', (d) => (d.routes[3].settings.keywords = 'audio'), 'routes[3].settings.keywords', 'expected a list of texts'],
+    ['an ill-typed keyword', (d) => (d.routes[3].settings.keywords = ['audio', 4]), 'routes[3].settings.keywords[1]', 'expected a text'],
+    ['an unknown field', (d) => (d.routes[0].settings.keyword = []), 'routes[0].settings.keyword', 'unknown field'],
+    ['a bad colour', (d) => (d.routes[0].sections[CAROUSEL].cardColor = '#fff'), `routes[0].sections["${CAROUSEL}"].cardColor`, 'expected a colour "0xAARRGGBB"'],
+    ['an unknown kind', (d) => (d.routes[9].kind = 'map'), 'routes[9].kind', 'expected one of "dashboard", "audioPlayer", "about"'],
+    ['an unknown theme id', (d) => (d.routes[2].settings.theme = 'nope'), 'routes[2].settings.theme', 'unknown theme "nope"'],
+    ['an app theme named as a screen theme', (d) => (d.routes[2].settings.theme = 'appTheme'), 'routes[2].settings.theme', '"appTheme" is not a screen theme'],
+    ['an unknown base theme', (d) => (d.themes.player1Theme.base = 'nope'), 'themes.player1Theme.base', 'unknown theme "nope"'],
+    ['an unknown drawer route', (d) => (d.drawer.items[2].route = '/gone'), 'drawer.items[2].route', 'no route "/gone" in the route table'],
+    ['an unknown tile target', (d) => (d.routes[4].sections[DASH].target = '/gone'), `routes[4].sections["${DASH}"].target`, 'no route "/gone" in the route table'],
+    ['an unknown initial route', (d) => (d.initialRoute = '/gone'), 'initialRoute', 'no route "/gone" in the route table'],
+    ['an unknown placeholder', (d) => (d.adSettings.appKey = '${appSecret}'), 'adSettings.appKey', 'unknown setting "${appSecret}"'],
+  ])('fails on %s, naming its path', (_, change, path, problem) => {
+    let error: unknown;
+    try {
+      load(edited(change));
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    expect(error).toMatchObject({ path, message: `Invalid project configuration at ${path}: ${problem}` });
+  });
+
+  it('fails when it is not an object', () => {
+    expect(() => load([])).toThrow('Invalid project configuration at the document: expected an object');
+  });
+});
+
+describe('the fixture project', () => {
+  const config = load(fixtureDocument);
+  const screens = config.routes.map((r) => r.settings);
+
+  it('loads, with what this project does not exercise', () => {
+    expect(config.routes.map((r) => r.kind)).toEqual(['dashboard', 'audioPlayer', 'audioPlayer', 'audioPlayer', 'about']);
+    const home = screens[0] as DashboardSettings;
+    expect(home.navigation).toBe('none');
+    expect(home.actions.map((a) => a.type)).toEqual(['about', 'link', 'link', 'about']);
+    expect(home.actions[1]).toEqual({
+      type: 'link',
+      icon: { codePoint: 0xf0ac, fontFamily: 'FontAwesome5_Solid' },
+      label: 'Publisher',
+      url: settings.developerPageUrl,
+    });
+    const [network, empty] = [screens[1] as AudioPlayerSettings, screens[2] as AudioPlayerSettings];
+    expect(network.trackList.tracks).toEqual([
+      {
+        sourceType: 'network',
+        path: 'https://media.example/lectures/network-lecture.mp3',
+        metadata: new TrackMetadata(undefined, 'Network lecture', 'Guest'),
+      },
+    ]);
+    expect(empty.trackList.tracks).toEqual([]);
+    expect(empty.keywords).toEqual(['talk', 'guest']);
+    expect(network.keywords).toEqual(empty.keywords);
+    expect(network.theme).toBe(empty.theme);
+    expect(config.bannerAdUnits).toEqual([]);
+    expect(config.interstitialAdUnits).toHaveLength(2);
+    expect(config.analyticsUserId).toBeUndefined();
+    expect(config.drawer.headerImage).toBeUndefined();
+  });
+});
