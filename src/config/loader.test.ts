@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import projectDocument from '../project/project.json';
+import { appConfig } from '../project/app-config';
 import { deploymentDefaults, type DeploymentSettings } from '../project/deployment';
 import fixtureDocument from './fixtures/fixture-project.json';
 import { loadAppConfig } from './loader';
@@ -183,6 +184,12 @@ describe('this project', () => {
       ...PLAYERS,
     ]);
   });
+});
+
+it('builds the app configuration once, from the aliased project document', () => {
+  const config = appConfig();
+  expect(config.title).toBe('"Dr. Halvorin - QUORELLAN"');
+  expect(appConfig()).toBe(config);
 });
 
 describe('records', () => {
