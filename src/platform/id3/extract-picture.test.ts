@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { extractFirstPicture } from './extract-picture';
+import {
+  apicBody,
+  concat,
+  fakeImage,
+  frame,
+  id3v1Tag,
+  id3v2Tag,
+  mpegFrames,
+  picBody,
+  syncsafe,
+  textBody,
+} from './id3-test-bytes';
+
+const front = fakeImage(40, 1);
+const back = fakeImage(56, 2);
+const titled = [frame('TIT2', textBody('01')), frame('TPE1', textBody('Lecturer'))];
+
+describe('extractFirstPicture', () => {
+  it.each<[string, Uint8Array, Uint8Array]>([
+    ['one picture: exactly its bytes', id3v2Tag([...titled, frame('APIC', apicBody(front))]), front],
+    [
+      'two pictures: the first in file order',
+      id3v2Tag([frame('APIC', apicBody(front, 'image/jpeg', 3)), frame('APIC', apicBody(back, 'image/png', 4))]),
+      front,
+    ],
+    [
+      'first in file order even when it is not the front cover',
+      id3v2Tag([frame('APIC', apicBody(back, 'image/png', 4)), frame('APIC', apicBody(front, 'image/jpeg', 3))]),
+      back,
+    ],
+    ['picture after text frames, with padding', id3v2Tag([...titled, frame('APIC', apicBody(front))], { padding: 256 }), front],
+    ['picture with a description', id3v2Tag([frame('APIC', apicBody(front, 'image/png', 3, 'Cover'))]), front],
+    ['v2.4 tag (syncsafe frame sizes)', id3v2Tag([frame('APIC', apicBody(front), 4)], { version: 4 }), front],
+    ['v2.4 tag with a footer', id3v2Tag([frame('APIC', apicBody(front), 4)], { version: 4, footer: true }), front],
+    ['v2.2 tag ("PIC" frame)', id3v2Tag([frame('TT2', textBody('01'), 2), frame('PIC', picBody(front), 2)], { version: 2 }), front],
+    [
+      'a whole file: the audio after the tag is ignored',
+      concat(id3v2Tag([frame('APIC', apicBody(front))]), mpegFrames(20), id3v1Tag('01')),
+      front,
+    ],
+  ])('%s', async (_name, bytes, expected) => {
+    const found = await extractFirstPicture(bytes);
+    expect(found?.picture).toEqual(expected);
+    expect(found?.audioPath).toBeUndefined();
+    expect(found?.title).toBeUndefined();
+    expect(found?.artist).toBeUndefined();
+  });
+
+  const onePicture = id3v2Tag([...titled, frame('APIC', apicBody(front))]);
+
+  it.each<[string, Uint8Array]>([
+    ['ID3v1 only', concat(mpegFrames(4), id3v1Tag('07'))],
+    ['no tag at all', mpegFrames(4)],
+    ['empty input', new Uint8Array(0)],
+    ['tag without a picture', id3v2Tag(titled, { padding: 64 })],
+    ['empty tag', id3v2Tag([])],
+    ['picture with no image bytes', id3v2Tag([frame('APIC', apicBody([]))])],
+    // The first attached picture decides; an empty one is no picture even if another follows.
+    ['first picture empty, second not', id3v2Tag([frame('APIC', apicBody([])), frame('APIC', apicBody(back))])],
+    // Only the first tag counts: a picture in a second, appended tag is not looked at.
+    ['picture only in a second tag', concat(id3v2Tag(titled), id3v2Tag([frame('APIC', apicBody(front))]))],
+    ['truncated tag', onePicture.subarray(0, onePicture.length - 5)],
+    ['truncated header', onePicture.subarray(0, 7)],
+    ['forged size past the end', concat(onePicture.subarray(0, 6), syncsafe(0x0fffffff), onePicture.subarray(10))],
+    ['forged size, non-syncsafe', concat(onePicture.subarray(0, 6), [0xff, 0xff, 0xff, 0xff], onePicture.subarray(10))],
+    ['random bytes', Uint8Array.from({ length: 500 }, (_, i) => (i * 7919 + 13) % 251)],
+    ['"ID3" followed by random bytes', concat([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 1, 0x7f], Uint8Array.from({ length: 300 }, (_, i) => (i * 37) & 0xff))],
+  ])('none for %s', async (_name, bytes) => {
+    await expect(extractFirstPicture(bytes)).resolves.toBeUndefined();
+  });
+
+  it('returns a copy that does not share memory with the input', async () => {
+    const bytes = id3v2Tag([frame('APIC', apicBody(front))]);
+    const found = await extractFirstPicture(bytes);
+    bytes.fill(0);
+    expect(found?.picture).toEqual(front);
+    expect(found?.picture.byteLength).toBe(found?.picture.buffer.byteLength);
+  });
+});
