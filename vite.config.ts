@@ -40,19 +40,12 @@ export default defineConfig(({ mode }) => ({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // The shell and the images are precached; lectures are cached on purpose by the player,
-        // never by caching streamed partial answers.
-        globPatterns: ['**/*.{js,css,html,woff,woff2,png,jpg,gif,svg,webmanifest}'],
-        globIgnores: ['**/*.mp3'],
+      strategies: 'injectManifest',
+      srcDir: 'src/app',
+      filename: 'service-worker.ts',
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,svg,webmanifest,mp3}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.endsWith('.mp3'),
-            handler: 'NetworkOnly',
-          },
-        ],
       },
     }),
   ],
