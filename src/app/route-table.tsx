@@ -10,8 +10,17 @@ import { AboutScreen } from '../shell/about/about-screen';
 export function BuildScreen({ entry: given }: { entry: RouteEntry }) {
   const config = useConfig();
   const entry = findRoute(config, given.settings.route) ?? given;
+  return (
+    <div data-screen-kind={given.kind} style={{ display: 'contents' }}>
+      <ScreenOfKind entry={entry} kind={given.kind} />
+    </div>
+  );
+}
+
+function ScreenOfKind({ entry, kind }: { entry: RouteEntry; kind: RouteEntry['kind'] }) {
+  // The settings are used as the type of the given entry's kind; another type is a programming error.
   const s = entry.settings;
-  switch (given.kind) {
+  switch (kind) {
     case 'dashboard':
       return <DashboardScreen settings={s as Extract<typeof s, { kind: 'dashboard' }>} />;
     case 'audioPlayer':

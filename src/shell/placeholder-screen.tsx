@@ -9,7 +9,7 @@ export function PlaceholderScreen({ settings }: { settings: ScreenSettings }) {
   const theme = themeFor(settings.theme, config.theme);
   return (
     <ThemeProvider theme={theme}>
-      <div data-screen-kind={settings.kind} style={{ position: 'absolute', inset: 0, background: theme.app.colors.background }}>
+      <div style={{ position: 'absolute', inset: 0, background: theme.app.colors.background }}>
         <Typography variant="h6" component="h1" sx={{ p: 2 }}>{settings.title}</Typography>
       </div>
     </ThemeProvider>

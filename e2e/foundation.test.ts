@@ -1,0 +1,41 @@
+import { dashboardRoute, expect, expectRoute, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
+
+const appTitle = '"Dr. Halvorin - QUORELLAN"';
+
+test.describe('start-up and routes', () => {
+  test('opens on the dashboard with the app title, quotes included', async ({ page, outside }) => {
+    await openApp(page);
+    await expectRoute(page, dashboardRoute);
+    await expect(page).toHaveTitle(appTitle);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    expect(outside.requests.every((r) => new URL(r.url).hostname.endsWith('.example'))).toBe(true);
+  });
+
+  const screens = [
+    ...lectureRoutes.map((route) => ({ route, kind: 'audioPlayer', title: 'Quorellan' })),
+    { route: dashboardRoute, kind: 'dashboard', title: 'Dashboard' },
+    { route: '/about', kind: 'about', title: 'About' },
+  ];
+  for (const { route, kind } of screens) {
+    test(`${route} opens a screen of its kind, Back returns, a reload keeps it`, async ({ page }) => {
+      await openApp(page);
+      await page.evaluate((r) => { location.hash = r; }, route);
+      await page.reload();
+      await expectRoute(page, route);
+      await expect(topPage(page).locator('[data-screen-kind]').first()).toHaveAttribute('data-screen-kind', kind);
+      if (route !== dashboardRoute) {
+        await pressBack(page);
+        await expectRoute(page, dashboardRoute);
+      }
+    });
+  }
+
+  test('the failed analytics call reaches the intercepted crash-reporting ingest', async ({ page, outside }) => {
+    await openApp(page);
+    await expect.poll(() => outside.crashReports().map((r) => r.body).join('\n'), { timeout: 15_000 })
+      .toContain('No implementation found for method userId on channel flurry');
+    const report = outside.crashReports().find((r) => r.body.includes('flurry'))!;
+    expect(report.url).toContain('crash.example/api/42/');
+    for (const r of outside.requests) expect(new URL(r.url).hostname).toMatch(/\.example$/);
+  });
+});
