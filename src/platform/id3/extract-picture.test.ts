@@ -11,9 +11,12 @@ import {
   picBody,
   syncsafe,
   textBody,
+  unsynchronise,
 } from './id3-test-bytes';
 
 const front = fakeImage(40, 1);
+// Bytes that tag-wide unsynchronisation must escape: 0xFF before a sync-like byte and before 0x00.
+const syncLike = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0xff, 0x00, 0xff, 0xfb, 7, 0xff]);
 const back = fakeImage(56, 2);
 const titled = [frame('TIT2', textBody('01')), frame('TPE1', textBody('Lecturer'))];
 
@@ -35,6 +38,8 @@ describe('extractFirstPicture', () => {
     ['v2.4 tag (syncsafe frame sizes)', id3v2Tag([frame('APIC', apicBody(front), 4)], { version: 4 }), front],
     ['v2.4 tag with a footer', id3v2Tag([frame('APIC', apicBody(front), 4)], { version: 4, footer: true }), front],
     ['v2.2 tag ("PIC" frame)', id3v2Tag([frame('TT2', textBody('01'), 2), frame('PIC', picBody(front), 2)], { version: 2 }), front],
+    ['unsynchronised v2.3 tag', unsynchronise(id3v2Tag([...titled, frame('APIC', apicBody(syncLike))])), syncLike],
+    ['unsynchronised v2.2 tag', unsynchronise(id3v2Tag([frame('PIC', picBody(syncLike), 2)], { version: 2 })), syncLike],
     [
       'a whole file: the audio after the tag is ignored',
       concat(id3v2Tag([frame('APIC', apicBody(front))]), mpegFrames(20), id3v1Tag('01')),

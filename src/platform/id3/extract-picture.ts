@@ -1,6 +1,6 @@
 import { parseBuffer, type IOptions, type IPicture } from 'music-metadata';
 import { TrackMetadata } from '../../config/track-model';
-import { id3v2TagLength } from './tag-size';
+import { ID3V2_HEADER_LENGTH, id3v2TagLength } from './tag-size';
 
 /** A `TrackMetadata` that carries a picture and nothing else. */
 export type PictureMetadata = TrackMetadata & { readonly picture: Uint8Array };
@@ -21,7 +21,7 @@ export async function extractFirstPicture(tagBytes: Uint8Array): Promise<Picture
     const length = id3v2TagLength(tagBytes);
     // No ID3v2 header (ID3v1-only or untagged files, garbage), or a tag cut short.
     if (length === undefined || tagBytes.length < length) return undefined;
-    const tag = tagBytes.subarray(0, length);
+    const tag = resynchronise(tagBytes.subarray(0, length));
     // The parser writes its findings into the options object, so each call gets its own.
     const options: IOptions = { skipPostHeaders: true, duration: false, skipCovers: false };
     const metadata = await parseBuffer(tag, 'audio/mpeg', options);
@@ -37,4 +37,27 @@ export async function extractFirstPicture(tagBytes: Uint8Array): Promise<Picture
   } catch {
     return undefined;
   }
+}
+
+const UNSYNCHRONISED = 0x80;
+
+/**
+ * ID3v2.2 and 2.3 can unsynchronise the whole tag (a 0x00 after every 0xFF, so no false MPEG sync
+ * appears); the parser only undoes the per-frame form of v2.4. Undo the tag-wide form here and
+ * hand over an equivalent plain tag, or pictures would keep the inserted bytes.
+ */
+function resynchronise(tag: Uint8Array): Uint8Array {
+  const major = tag[3]!;
+  if (major > 3 || (tag[5]! & UNSYNCHRONISED) === 0) return tag;
+  const out = new Uint8Array(tag.length);
+  out.set(tag.subarray(0, ID3V2_HEADER_LENGTH));
+  let n = ID3V2_HEADER_LENGTH;
+  for (let i = ID3V2_HEADER_LENGTH; i < tag.length; i++) {
+    out[n++] = tag[i]!;
+    if (tag[i] === 0xff && tag[i + 1] === 0x00) i++;
+  }
+  const bodyLength = n - ID3V2_HEADER_LENGTH;
+  out[5] = tag[5]! & ~UNSYNCHRONISED;
+  out.set([(bodyLength >>> 21) & 0x7f, (bodyLength >>> 14) & 0x7f, (bodyLength >>> 7) & 0x7f, bodyLength & 0x7f], 6);
+  return out.subarray(0, n);
 }

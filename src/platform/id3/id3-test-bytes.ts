@@ -91,3 +91,13 @@ export function fakeImage(length: number, salt = 0): Uint8Array {
   for (let i = 8; i < length; i++) out[i] = (i * 31 + salt * 17) & 0xff;
   return out;
 }
+
+/** Tag-wide unsynchronisation (v2.2/2.3): a 0x00 after every 0xFF of the body, flag 0x80 set. */
+export function unsynchronise(tag: Uint8Array): Uint8Array {
+  const body: number[] = [];
+  for (let i = 10; i < tag.length; i++) {
+    body.push(tag[i]!);
+    if (tag[i] === 0xff) body.push(0x00);
+  }
+  return concat(tag.subarray(0, 5), [tag[5]! | 0x80], syncsafe(body.length), body);
+}
