@@ -4,7 +4,7 @@ import type { AppConfig } from '../config/types';
 import { ConfigHolder } from './config-holder';
 import { AppNavigator, browserHistory, type HistoryPort } from './navigation/navigator';
 import { NavigatorContext, NavigatorView } from './navigation/navigator-view';
-import { routeTable } from './route-table';
+import { prefetchScreens, routeTable } from './route-table';
 import { appTheme } from '../shell/theme/app-theme';
 import { ratePrompt, type RatePrompt } from '../rating/rate-prompt';
 import { PlatformContext, type Platform } from '../platform/platform';
@@ -33,6 +33,10 @@ export function RootApp({ config, platform, history, prompt = ratePrompt() }: Ro
       }),
   );
   useEffect(() => () => navigator.dispose(), [navigator]);
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1500));
+    idle(() => prefetchScreens());
+  }, []);
   useEffect(() => {
     document.title = config.title;
     document.documentElement.lang = 'en-US';

@@ -1,10 +1,21 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { AppConfig, RouteEntry, RouteId } from '../config/types';
 import { findRoute } from '../config/lookup';
 import { useConfig } from './config-holder';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
-import { AudioPlayerScreen } from '../player/audio-player-screen';
-import { AboutScreen } from '../shell/about/about-screen';
+
+// The first screen is the dashboard; the other kinds load on first use (and are fetched ahead
+// once the dashboard is up), so the first download stays small.
+const loadPlayer = () => import('../player/audio-player-screen');
+const loadAbout = () => import('../shell/about/about-screen');
+const AudioPlayerScreen = lazy(() => loadPlayer().then((m) => ({ default: m.AudioPlayerScreen })));
+const AboutScreen = lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen })));
+
+/** Fetches the screens that load on first use, so opening one later needs no network. */
+export function prefetchScreens(): void {
+  void loadPlayer().catch(() => {});
+  void loadAbout().catch(() => {});
+}
 
 /** Builds the screen of a route entry, from the entry that the current configuration holds for its route. */
 export function BuildScreen({ entry: given }: { entry: RouteEntry }) {
@@ -12,7 +23,9 @@ export function BuildScreen({ entry: given }: { entry: RouteEntry }) {
   const entry = findRoute(config, given.settings.route) ?? given;
   return (
     <div data-screen-kind={given.kind} style={{ display: 'contents' }}>
-      <ScreenOfKind entry={entry} kind={given.kind} />
+      <Suspense fallback={null}>
+        <ScreenOfKind entry={entry} kind={given.kind} />
+      </Suspense>
     </div>
   );
 }
