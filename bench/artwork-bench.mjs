@@ -52,19 +52,20 @@ function writeMp3(path, size) {
 async function buildSite() {
   rmSync(SITE, { recursive: true, force: true });
   mkdirSync(PAGE_SRC, { recursive: true });
-  const reader = relative(PAGE_SRC, join(ROOT, 'src/platform/id3/artwork-reader.ts')).split('\\').join('/');
-  writeFileSync(join(PAGE_SRC, 'index.html'), '<!doctype html><meta charset="utf-8"><title>artwork bench</title><script type="module" src="./main.ts"></script>\n');
+  // Plain JS with an extensionless import: the typecheck covers bench/, and must not see this.
+  rmSync(join(PAGE_SRC, 'main.ts'), { force: true });
+  const reader = relative(PAGE_SRC, join(ROOT, 'src/platform/id3/artwork-reader')).split('\\').join('/');
+  writeFileSync(join(PAGE_SRC, 'index.html'), '<!doctype html><meta charset="utf-8"><title>artwork bench</title><script type="module" src="./main.js"></script>\n');
   writeFileSync(
-    join(PAGE_SRC, 'main.ts'),
+    join(PAGE_SRC, 'main.js'),
     `import { BrowserArtworkReader } from '${reader}';
 const reader = new BrowserArtworkReader();
-const w = window as unknown as Record<string, unknown>;
 let longest = 0;
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
 }).observe({ type: 'longtask', buffered: true });
-w.artworkBench = {
-  async read(url: string) {
+window.artworkBench = {
+  async read(url) {
     longest = 0;
     const start = performance.now();
     const picture = await reader.readPicture(url);
@@ -73,11 +74,11 @@ w.artworkBench = {
     await new Promise((r) => setTimeout(r, 50));
     const fetched = performance.getEntriesByType('resource')
       .filter((e) => e.name === url)
-      .reduce((n, e) => n + (e as PerformanceResourceTiming).encodedBodySize, 0);
+      .reduce((n, e) => n + e.encodedBodySize, 0);
     return { ms, pictureBytes: picture?.length ?? 0, longestTaskMs: longest, fetchedBytes: fetched };
   },
 };
-w.artworkBenchReady = true;
+window.artworkBenchReady = true;
 `,
   );
   const { build } = await import('vite');
