@@ -1,0 +1,290 @@
+import { HeldValue, LateValue } from './held-stream';
+import {
+  resolveOpenOptions,
+  type CurrentItem,
+  type DownloadProgress,
+  type LoopMode,
+  type OpenOptions,
+  type PlayableItem,
+  type PlaybackComponent,
+  type Player,
+  type PlayerState,
+} from './playback-component';
+import { afterEnd, nextIndex, previousTarget } from './playlist';
+
+/** The operations a test can make fail or hold. */
+export type FakeOperation = 'open' | 'next' | 'previous' | 'playAt';
+
+export interface FakeCall {
+  readonly op: keyof PlaybackComponent;
+  readonly player: string;
+  readonly args: readonly unknown[];
+}
+
+class FakePlayer implements Player {
+  readonly current = new LateValue<CurrentItem | null>();
+  readonly playing = new HeldValue(false);
+  readonly position = new HeldValue(0);
+  readonly speed = new HeldValue(1);
+  readonly state = new HeldValue<PlayerState>('stopped');
+  readonly download = new HeldValue<DownloadProgress | null>(null);
+  items: readonly PlayableItem[] = [];
+  index: number | undefined;
+  loaded = false;
+  loop: LoopMode = 'playlist';
+  volume = 1;
+  released = false;
+
+  constructor(readonly id: string) {}
+}
+
+interface Failure {
+  readonly error: Error;
+  readonly clearCurrent: boolean;
+}
+
+/**
+ * An in-memory PlaybackComponent for component tests: the same streams and playlist rules as
+ * the browser one, durations set per path, operations that can be made to fail or wait, and a
+ * record of every call.
+ *
+ * @example
+ *   const audio = new FakePlayback({ durations: { 'a.mp3': 61_000 } });
+ *   audio.failOnce('next');
+ *   render(<Controls audio={audio} player={audio.player('/x')} />);
+ *   expect(audio.callsOf('next')).toHaveLength(1);
+ */
+export class FakePlayback implements PlaybackComponent {
+  readonly calls: FakeCall[] = [];
+  private readonly registry = new Map<string, FakePlayer>();
+  private readonly durations = new Map<string, number>();
+  private readonly failures = new Map<FakeOperation, Failure[]>();
+  private readonly holds = new Map<FakeOperation, Promise<void>[]>();
+
+  constructor(options: { durations?: Record<string, number> } = {}) {
+    for (const [path, ms] of Object.entries(options.durations ?? {})) this.durations.set(path, ms);
+  }
+
+  /** Milliseconds reported for items with this path from their next load on (default 0). */
+  setDuration(path: string, ms: number): void {
+    this.durations.set(path, ms);
+  }
+
+  /**
+   * The next call of `op` rejects with `error`. With `clearCurrent`, the player is left as after a
+   * load that failed once the old item was gone: stopped, with no current item.
+   */
+  failOnce(op: FakeOperation, options: { error?: Error; clearCurrent?: boolean } = {}): void {
+    const list = this.failures.get(op) ?? [];
+    list.push({ error: options.error ?? new Error(`${op} failed`), clearCurrent: options.clearCurrent ?? false });
+    this.failures.set(op, list);
+  }
+
+  /** The next call of `op` waits until the returned function is called. */
+  hold(op: FakeOperation): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const list = this.holds.get(op) ?? [];
+    list.push(gate);
+    this.holds.set(op, list);
+    return release;
+  }
+
+  callsOf(op: keyof PlaybackComponent): FakeCall[] {
+    return this.calls.filter((call) => call.op === op);
+  }
+
+  /** Playback moved on to `ms`. */
+  advance(player: Player, ms: number): void {
+    this.fake(player).position.set(ms);
+  }
+
+  /** The current item played to its end; the loop mode decides what follows. */
+  end(player: Player): void {
+    const p = this.fake(player);
+    if (!p.loaded || p.index === undefined) return;
+    const target = afterEnd(p.index, p.items.length, p.loop);
+    if (target === undefined) this.setPlaying(p, false);
+    else this.playIndex(p, target);
+  }
+
+  reportDownload(player: Player, progress: DownloadProgress | null): void {
+    this.fake(player).download.set(progress);
+  }
+
+  player(id: string): Player {
+    this.record('player', id, []);
+    const known = this.registry.get(id);
+    if (known !== undefined && !known.released) return known;
+    const created = new FakePlayer(id);
+    this.registry.set(id, created);
+    return created;
+  }
+
+  players(): ReadonlyMap<string, Player> {
+    return new Map(this.registry);
+  }
+
+  async release(player: Player): Promise<void> {
+    this.record('release', player.id, []);
+    const p = this.fake(player);
+    if (p.released) return;
+    p.released = true;
+    this.unload(p);
+    await Promise.resolve();
+    for (const stream of [p.current, p.playing, p.position, p.speed, p.state, p.download]) stream.complete();
+    if (this.registry.get(p.id) === p) this.registry.delete(p.id);
+  }
+
+  async open(player: Player, items: readonly PlayableItem[], options?: OpenOptions): Promise<void> {
+    this.record('open', player.id, [items, options]);
+    const p = this.live(player);
+    const o = resolveOpenOptions(options);
+    await this.gate('open');
+    if (items.length === 0) throw new RangeError('A playlist needs at least one item');
+    if (p.loaded) this.unload(p);
+    p.items = Object.freeze([...items]);
+    p.loop = o.loopMode;
+    p.index = o.startIndex;
+    if (o.volume !== undefined) p.volume = o.volume;
+    if (o.speed !== undefined) p.speed.set(o.speed);
+    const failure = this.failures.get('open')?.shift();
+    if (failure !== undefined) {
+      this.unload(p);
+      throw failure.error;
+    }
+    this.load(p, o.startIndex, o.autoStart, o.seek ?? 0);
+  }
+
+  playOrPause(player: Player): void {
+    this.record('playOrPause', player.id, []);
+    const p = this.fake(player);
+    if (p.state.value === 'playing') this.setPlaying(p, false);
+    else this.resume(p);
+  }
+
+  play(player: Player): void {
+    this.record('play', player.id, []);
+    this.resume(this.fake(player));
+  }
+
+  pause(player: Player): void {
+    this.record('pause', player.id, []);
+    const p = this.fake(player);
+    if (p.loaded) this.setPlaying(p, false);
+  }
+
+  stop(player: Player): void {
+    this.record('stop', player.id, []);
+    this.unload(this.fake(player));
+  }
+
+  async next(player: Player): Promise<void> {
+    this.record('next', player.id, []);
+    const p = this.live(player);
+    await this.gate('next');
+    this.failIfTold('next', p);
+    const target = nextIndex(p.index, p.items.length, p.loop);
+    if (target !== undefined) this.playIndex(p, target);
+  }
+
+  async previous(player: Player): Promise<void> {
+    this.record('previous', player.id, []);
+    const p = this.live(player);
+    await this.gate('previous');
+    this.failIfTold('previous', p);
+    const target = previousTarget(p.index, p.loaded);
+    if (target === 'restart') p.position.set(0);
+    else if (target !== undefined) this.playIndex(p, target);
+  }
+
+  async playAt(player: Player, index: number): Promise<void> {
+    this.record('playAt', player.id, [index]);
+    const p = this.live(player);
+    await this.gate('playAt');
+    this.failIfTold('playAt', p);
+    if (!Number.isInteger(index) || index < 0 || index >= p.items.length) {
+      throw new RangeError(`No item ${index} in a playlist of ${p.items.length}`);
+    }
+    this.playIndex(p, index);
+  }
+
+  seek(player: Player, position: number): void {
+    this.record('seek', player.id, [position]);
+    const p = this.fake(player);
+    const duration = p.current.value?.duration ?? 0;
+    if (p.loaded) p.position.set(Math.max(0, duration > 0 ? Math.min(position, duration) : position));
+  }
+
+  setSpeed(player: Player, factor: number): void {
+    this.record('setSpeed', player.id, [factor]);
+    if (Number.isFinite(factor) && factor > 0) this.fake(player).speed.set(factor);
+  }
+
+  private record(op: keyof PlaybackComponent, player: string, args: readonly unknown[]): void {
+    this.calls.push({ op, player, args });
+  }
+
+  private fake(player: Player): FakePlayer {
+    if (!(player instanceof FakePlayer)) throw new Error(`Player ${player.id} does not belong to this fake`);
+    return player;
+  }
+
+  private live(player: Player): FakePlayer {
+    const p = this.fake(player);
+    if (p.released) throw new Error(`Player ${p.id} has been released`);
+    return p;
+  }
+
+  private async gate(op: FakeOperation): Promise<void> {
+    const gate = this.holds.get(op)?.shift();
+    if (gate !== undefined) await gate;
+  }
+
+  private failIfTold(op: FakeOperation, p: FakePlayer): void {
+    if (p.items.length === 0) throw new Error('No playlist is open');
+    const failure = this.failures.get(op)?.shift();
+    if (failure === undefined) return;
+    if (failure.clearCurrent) this.unload(p);
+    throw failure.error;
+  }
+
+  private resume(p: FakePlayer): void {
+    if (p.released) return;
+    if (p.loaded) this.setPlaying(p, true);
+    else if (p.items.length > 0 && p.index !== undefined) this.load(p, p.index, true, 0);
+  }
+
+  private playIndex(p: FakePlayer, index: number): void {
+    if (index === p.index && p.loaded) {
+      p.position.set(0);
+      this.setPlaying(p, true);
+    } else {
+      this.load(p, index, true, 0);
+    }
+  }
+
+  private load(p: FakePlayer, index: number, play: boolean, seek: number): void {
+    const item = p.items[index];
+    if (item === undefined) throw new RangeError(`No item ${index}`);
+    p.index = index;
+    p.loaded = true;
+    p.position.set(seek);
+    p.current.emit({ item, duration: this.durations.get(item.path) ?? 0, index, playlist: p.items });
+    this.setPlaying(p, play);
+  }
+
+  private setPlaying(p: FakePlayer, running: boolean): void {
+    p.playing.set(running);
+    p.state.set(running ? 'playing' : 'paused');
+  }
+
+  private unload(p: FakePlayer): void {
+    p.loaded = false;
+    p.playing.set(false);
+    p.position.set(0);
+    p.state.set('stopped');
+    p.download.set(null);
+    if (p.current.value !== null) p.current.emit(null);
+  }
+}

@@ -1,0 +1,52 @@
+import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
+import type { HeldStream, LateStream } from './playback-component';
+
+/** A stream with a value from the start. Equal values (Object.is) are not sent again. */
+export class HeldValue<T> extends Observable<T> implements HeldStream<T> {
+  private readonly subject: BehaviorSubject<T>;
+
+  constructor(initial: T) {
+    const subject = new BehaviorSubject(initial);
+    super((subscriber) => subject.subscribe(subscriber));
+    this.subject = subject;
+  }
+
+  get value(): T {
+    return this.subject.value;
+  }
+
+  set(next: T): void {
+    if (this.subject.closed || this.subject.isStopped) return;
+    if (!Object.is(next, this.subject.value)) this.subject.next(next);
+  }
+
+  complete(): void {
+    this.subject.complete();
+  }
+}
+
+/** A stream with no value until the first `emit`; every emitted value is sent. */
+export class LateValue<T> extends Observable<T> implements LateStream<T> {
+  private readonly subject: ReplaySubject<T>;
+  private latest: T | undefined;
+
+  constructor() {
+    const subject = new ReplaySubject<T>(1);
+    super((subscriber) => subject.subscribe(subscriber));
+    this.subject = subject;
+  }
+
+  get value(): T | undefined {
+    return this.latest;
+  }
+
+  emit(next: T): void {
+    if (this.subject.closed || this.subject.isStopped) return;
+    this.latest = next;
+    this.subject.next(next);
+  }
+
+  complete(): void {
+    this.subject.complete();
+  }
+}

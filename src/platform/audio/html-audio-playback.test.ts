@@ -1,0 +1,374 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cacheStorageAudioCache, type FetchLike } from './audio-cache';
+import { FakeCache, FakeMediaDevices, FakeMediaElement, FakeMediaSession, type FakeSourceAnswer } from './fake-media';
+import { HtmlAudioPlayback, type HtmlAudioPlaybackOptions } from './html-audio-playback';
+import type { PlayableItem } from './playback-component';
+
+const BASE = 'https://app.test/lectures/';
+
+const asset = (n: number): PlayableItem => ({
+  path: `downloaded_assets/t${n}.mp3`,
+  kind: 'asset',
+  cache: false,
+  metadata: { id: `id-${n}`, title: `Lecture ${n}`, artist: `Speaker ${n}` },
+});
+const assets = (count: number) => Array.from({ length: count }, (_, i) => asset(i));
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function setup(answer: (src: string) => FakeSourceAnswer = () => 90, options: HtmlAudioPlaybackOptions = {}) {
+  const elements: FakeMediaElement[] = [];
+  const session = new FakeMediaSession();
+  const errors: unknown[] = [];
+  const revoked: string[] = [];
+  let urls = 0;
+  const audio = new HtmlAudioPlayback({
+    createElement: () => {
+      const element = new FakeMediaElement(answer);
+      elements.push(element);
+      return element;
+    },
+    mediaSession: session,
+    createMetadata: (init) => ({ ...init }),
+    mediaDevices: null,
+    baseURI: () => BASE,
+    objectUrls: { create: () => `blob:test/${++urls}`, revoke: (url) => revoked.push(url) },
+    onError: (error) => errors.push(error),
+    ...options,
+  });
+  /** The element of the player created last. */
+  const element = () => elements[elements.length - 1]!;
+  return { audio, elements, element, session, errors, revoked };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the media element under a player', () => {
+  it('loads asset keys from the app address, preloading, with the player speed and pitch kept', async () => {
+    const { audio, element } = setup();
+    const player = audio.player('/a');
+    audio.setSpeed(player, 1.75);
+    await audio.open(player, assets(2));
+    const el = element();
+    expect(el.src).toBe('https://app.test/lectures/downloaded_assets/t0.mp3');
+    expect([el.preload, el.preservesPitch, el.paused]).toEqual(['auto', true, true]);
+    await audio.next(player);
+    // A load resets the element's rate; the player's speed outlives it.
+    expect(el.loads).toEqual([`${BASE}downloaded_assets/t0.mp3`, `${BASE}downloaded_assets/t1.mp3`]);
+    expect(el.playbackRate).toBe(1.75);
+  });
+
+  it('reports duration in milliseconds, 0 when the element cannot tell', async () => {
+    const durations: Record<string, number> = { [`${BASE}a.mp3`]: 61.9, [`${BASE}live`]: Infinity };
+    const { audio, element } = setup((src) => durations[src] ?? NaN);
+    const player = audio.player('/a');
+    const item = (path: string): PlayableItem => ({ ...asset(0), path });
+    await audio.open(player, [item('a.mp3'), item('live'), item('unknown.mp3')]);
+    expect(player.current.value?.duration).toBe(61_900);
+    await audio.next(player);
+    expect(player.current.value?.duration).toBe(0);
+    element().changeDuration(3723.5);
+    expect(player.current.value).toMatchObject({ index: 1, duration: 3_723_500 });
+    await audio.next(player);
+    expect(player.current.value?.duration).toBe(0);
+  });
+
+  it('moves the position with timeupdate and, while playing, every 250 ms in between', async () => {
+    vi.useFakeTimers();
+    const { audio, element } = setup();
+    const player = audio.player('/a');
+    await audio.open(player, assets(1));
+    const el = element();
+    el.progress(1.5);
+    expect(player.position.value).toBe(1500);
+    audio.play(player);
+    el.drift(1.8);
+    vi.advanceTimersByTime(250);
+    expect(player.position.value).toBe(1800);
+    audio.pause(player);
+    el.drift(5);
+    vi.advanceTimersByTime(1000);
+    expect(player.position.value).toBe(1800);
+  });
+
+  it('keeps the streams true to the element when play() is refused, and plays on a later try', async () => {
+    const { audio, element, errors, session } = setup();
+    const player = audio.player('/a');
+    await audio.open(player, assets(1));
+    element().refusePlay = true;
+    audio.playOrPause(player);
+    await flush();
+    expect([player.playing.value, player.state.value, session.playbackState]).toEqual([false, 'paused', 'paused']);
+    expect(errors).toEqual([expect.objectContaining({ name: 'NotAllowedError' })]);
+    element().refusePlay = false;
+    audio.playOrPause(player);
+    await flush();
+    expect([player.playing.value, player.state.value, session.playbackState]).toEqual([true, 'playing', 'playing']);
+  });
+
+  it('settles quick successive commands on the last one', async () => {
+    const { audio, element } = setup();
+    const player = audio.player('/a');
+    await audio.open(player, assets(3));
+    const seen: (number | undefined)[] = [];
+    player.current.subscribe((c) => seen.push(c?.index));
+    await Promise.all([audio.next(player), audio.next(player), audio.playAt(player, 2)]);
+    expect(seen).toEqual([0, 2]);
+    expect(element().loads.at(-1)).toBe(`${BASE}downloaded_assets/t2.mp3`);
+  });
+
+  describe('a source that cannot be loaded', () => {
+    it('rejects next, leaves no current item, and the next next moves past it', async () => {
+      const { audio } = setup((src) => (src.endsWith('t1.mp3') ? 'error' : 90));
+      const player = audio.player('/a');
+      await audio.open(player, assets(3));
+      await expect(audio.next(player)).rejects.toMatchObject({ name: 'MediaLoadError' });
+      expect([player.current.value, player.state.value, player.playing.value]).toEqual([null, 'stopped', false]);
+      await audio.next(player);
+      expect(player.current.value?.index).toBe(2);
+      expect(player.state.value).toBe('playing');
+    });
+
+    it('that breaks while playing stops the player and reports the failure', async () => {
+      const { audio, element, errors } = setup();
+      const player = audio.player('/a');
+      await audio.open(player, assets(1));
+      audio.play(player);
+      element().failLoading(2);
+      expect([player.current.value, player.state.value]).toEqual([null, 'stopped']);
+      expect(errors).toEqual([expect.objectContaining({ name: 'MediaLoadError', code: 2 })]);
+    });
+  });
+
+  it('keeps playing through the end of an item that repeats, with no pause in between', async () => {
+    const { audio, element } = setup();
+    const player = audio.player('/a');
+    await audio.open(player, assets(1));
+    audio.play(player);
+    await flush();
+    const playing: boolean[] = [];
+    player.playing.subscribe((p) => playing.push(p));
+    element().end();
+    await flush();
+    expect(playing).toEqual([true]);
+    expect([element().paused, element().currentTime, element().loads.length]).toEqual([false, 0, 1]);
+  });
+
+  it('stays paused at the end of the last item when the playlist does not loop', async () => {
+    const { audio, element } = setup();
+    const player = audio.player('/a');
+    await audio.open(player, assets(2), { loopMode: 'none', startIndex: 1 });
+    audio.play(player);
+    element().end();
+    await flush();
+    expect(player.current.value?.index).toBe(1);
+    expect([player.playing.value, player.state.value, player.position.value]).toEqual([false, 'paused', 90_000]);
+  });
+});
+
+describe('the media session', () => {
+  async function opened(count = 3) {
+    const rig = setup();
+    const player = rig.audio.player('/a');
+    await rig.audio.open(player, assets(count));
+    return { ...rig, player };
+  }
+
+  it('shows the opened item with every control and a valid position', async () => {
+    const { session } = await opened();
+    expect(session.metadata).toEqual({ title: 'Lecture 0', artist: 'Speaker 0' });
+    expect(session.playbackState).toBe('paused');
+    expect([...session.handlers.keys()].sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop']);
+    expect(session.positions.at(-1)).toEqual({ duration: 90, position: 0, playbackRate: 1 });
+  });
+
+  it('gives no position while the duration is unknown, and no handlers for controls left out', async () => {
+    const { audio, session } = setup(() => Infinity);
+    const player = audio.player('/a');
+    await audio.open(player, assets(1), {
+      notification: { playPause: true, next: false, previous: false, stop: true, seekBar: false },
+    });
+    expect(session.positions).toEqual([]);
+    expect([...session.handlers.keys()].sort()).toEqual(['pause', 'play', 'stop']);
+  });
+
+  it.each([
+    { action: 'play', from: 0, expected: { index: 0, state: 'playing', position: 3000 } },
+    { action: 'nexttrack', from: 0, expected: { index: 1, state: 'playing', position: 0 } },
+    { action: 'previoustrack', from: 2, expected: { index: 1, state: 'playing', position: 0 } },
+    { action: 'previoustrack', from: 0, expected: { index: 0, state: 'paused', position: 0 } },
+    { action: 'seekto', from: 0, details: { seekTime: 12.5 }, expected: { index: 0, state: 'paused', position: 12_500 } },
+  ] as const)('$action on item $from', async ({ action, from, details, expected }) => {
+    const { audio, player, session } = await opened();
+    if (from > 0) {
+      await audio.playAt(player, from);
+      audio.pause(player);
+    }
+    audio.seek(player, 3000);
+    session.press(action, details);
+    await flush();
+    expect({ index: player.current.value?.index, state: player.state.value, position: player.position.value }).toEqual(expected);
+    expect(session.metadata).toEqual({ title: `Lecture ${expected.index}`, artist: `Speaker ${expected.index}` });
+  });
+
+  it('pause pauses playback', async () => {
+    const { audio, player, session, element } = await opened();
+    audio.play(player);
+    await flush();
+    session.press('pause');
+    expect([player.playing.value, player.state.value, element().paused, session.playbackState]).toEqual([
+      false,
+      'paused',
+      true,
+      'paused',
+    ]);
+  });
+
+  it('stop leaves the player stopped with no current item and takes the notification away', async () => {
+    const { audio, player, session, element } = await opened();
+    audio.play(player);
+    await flush();
+    session.press('stop');
+    expect([player.current.value, player.state.value, player.playing.value]).toEqual([null, 'stopped', false]);
+    expect([session.metadata, session.playbackState, session.handlers.size]).toEqual([null, 'none', 0]);
+    expect(element().src).toBe('');
+    await audio.open(player, assets(3));
+    expect(player.current.value?.index).toBe(0);
+    expect(session.metadata).toEqual({ title: 'Lecture 0', artist: 'Speaker 0' });
+  });
+
+  it('belongs to the player that showed its item last: releasing another one leaves it alone', async () => {
+    const { audio, session } = setup();
+    const a = audio.player('/a');
+    const b = audio.player('/b');
+    await audio.open(a, [asset(1)]);
+    await audio.open(b, [asset(2)]);
+    audio.play(b);
+    await flush();
+    audio.pause(a);
+    expect(session.playbackState).toBe('playing');
+    await audio.release(a);
+    expect(session.metadata).toEqual({ title: 'Lecture 2', artist: 'Speaker 2' });
+    await audio.release(b);
+    expect(session.metadata).toBe(null);
+  });
+});
+
+describe('when the audio output goes away', () => {
+  async function playing(headphones?: 'none') {
+    const devices = new FakeMediaDevices(2);
+    const rig = setup(() => 90, { mediaDevices: devices });
+    const player = rig.audio.player('/a');
+    await rig.audio.open(player, assets(1), headphones === undefined ? {} : { headphones });
+    rig.audio.play(player);
+    await flush();
+    return { ...rig, player, devices };
+  }
+
+  it('pauses, and plays again when an output comes back', async () => {
+    const { player, devices } = await playing();
+    devices.change(1);
+    await flush();
+    expect(player.state.value).toBe('paused');
+    devices.change(2);
+    await flush();
+    expect(player.state.value).toBe('playing');
+  });
+
+  it('does not resume a player the user paused meanwhile', async () => {
+    const { audio, player, devices } = await playing();
+    devices.change(1);
+    await flush();
+    audio.pause(player);
+    devices.change(2);
+    await flush();
+    expect(player.state.value).toBe('paused');
+  });
+
+  it('is ignored when the open asked for no headphone handling', async () => {
+    const { player, devices } = await playing('none');
+    devices.change(1);
+    await flush();
+    expect(player.state.value).toBe('playing');
+  });
+});
+
+describe('network items', () => {
+  const url = 'https://media.example/lecture.mp3';
+  const network = (cache: boolean): PlayableItem => ({ ...asset(0), path: url, kind: 'network', cache });
+
+  function withCache(fetchImpl: FetchLike) {
+    const store = new FakeCache();
+    const fetch = vi.fn(fetchImpl);
+    const rig = setup(() => 90, { cache: cacheStorageAudioCache({ openCache: async () => store, fetch }) });
+    return { ...rig, store, fetch };
+  }
+
+  const body = (...chunks: number[][]) =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(new Uint8Array(chunk));
+          controller.close();
+        },
+      }),
+      { headers: { 'content-length': String(chunks.flat().length), 'content-type': 'audio/mpeg' } },
+    );
+
+  it('with cache on are downloaded whole with progress, then played from the stored copy', async () => {
+    const { audio, element, fetch, revoked } = withCache(async () => body([1, 2, 3], [4, 5, 6]));
+    const player = audio.player('/a');
+    const progress: unknown[] = [];
+    player.download.subscribe((p) => progress.push(p));
+    await audio.open(player, [network(true)]);
+    expect(progress).toEqual([
+      null,
+      { url, received: 0, total: 6 },
+      { url, received: 3, total: 6 },
+      { url, received: 6, total: 6 },
+      null,
+    ]);
+    expect(element().src).toBe('blob:test/1');
+
+    audio.stop(player);
+    expect(revoked).toEqual(['blob:test/1']);
+    await audio.open(player, [network(true)]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(element().src).toBe('blob:test/2');
+    expect(progress).toHaveLength(5);
+  });
+
+  it('that cannot be downloaded reject the open with a NetworkError and leave nothing loaded', async () => {
+    const { audio } = withCache(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const player = audio.player('/a');
+    await audio.open(player, [asset(0)]);
+    await expect(audio.open(player, [network(true)])).rejects.toMatchObject({ name: 'NetworkError' });
+    expect([player.current.value, player.state.value, player.download.value]).toEqual([null, 'stopped', null]);
+  });
+
+  it('keep playing the old item when the download of the next one fails', async () => {
+    let calls = 0;
+    const { audio } = withCache(async () => (++calls === 1 ? body([1]) : new Response('gone', { status: 404 })));
+    const player = audio.player('/a');
+    const second: PlayableItem = { ...network(true), path: 'https://media.example/second.mp3' };
+    await audio.open(player, [network(true), second]);
+    audio.play(player);
+    await expect(audio.next(player)).rejects.toMatchObject({ name: 'NetworkError' });
+    expect(player.current.value?.index).toBe(0);
+    expect(player.state.value).toBe('playing');
+  });
+
+  it('with cache off play from their address', async () => {
+    const { audio, element, fetch } = withCache(async () => body([1]));
+    const player = audio.player('/a');
+    await audio.open(player, [network(false)]);
+    expect(element().src).toBe(url);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,387 @@
+import { cacheStorageAudioCache, type AudioCache } from './audio-cache';
+import { HeldValue, LateValue } from './held-stream';
+import { createAudioElement, type MediaElementFactory } from './media-element';
+import { browserMediaSession, MediaSessionBinding, type MediaSessionLike, type MetadataFactory, type SessionClient } from './media-session';
+import {
+  resolveOpenOptions,
+  type CurrentItem,
+  type DownloadProgress,
+  type OpenOptions,
+  type PlayableItem,
+  type PlaybackComponent,
+  type Player,
+  type PlayerState,
+  type ResolvedOpenOptions,
+} from './playback-component';
+import { PlaylistPlayer, type Source } from './playlist-player';
+
+/** The part of navigator.mediaDevices that is used to notice a lost output device. */
+export interface MediaDevicesLike {
+  enumerateDevices(): Promise<readonly { readonly kind: string }[]>;
+  addEventListener(type: 'devicechange', listener: () => void): void;
+  removeEventListener(type: 'devicechange', listener: () => void): void;
+}
+
+export interface ObjectUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
+}
+
+export interface HtmlAudioPlaybackOptions {
+  /** One new element per player. */
+  createElement?: MediaElementFactory;
+  /** The media session, or null where there is none. Default: navigator.mediaSession when present. */
+  mediaSession?: MediaSessionLike | null;
+  createMetadata?: MetadataFactory;
+  /** Default: navigator.mediaDevices when present. */
+  mediaDevices?: MediaDevicesLike | null;
+  cache?: AudioCache;
+  /** The address asset keys are resolved against. Default: document.baseURI. */
+  baseURI?: () => string;
+  objectUrls?: ObjectUrls;
+  /** Failures no caller waits for: the end of an item, notification buttons, refused play. */
+  onError?: (error: unknown) => void;
+  /** Milliseconds between position updates while playing. */
+  positionInterval?: number;
+}
+
+class HtmlAudioPlayer implements Player {
+  readonly current = new LateValue<CurrentItem | null>();
+  readonly playing = new HeldValue(false);
+  readonly position = new HeldValue(0);
+  readonly speed = new HeldValue(1);
+  readonly state = new HeldValue<PlayerState>('stopped');
+  readonly download = new HeldValue<DownloadProgress | null>(null);
+
+  constructor(readonly id: string) {}
+
+  complete(): void {
+    for (const stream of [this.current, this.playing, this.position, this.speed, this.state, this.download]) {
+      stream.complete();
+    }
+  }
+}
+
+interface Entry {
+  readonly player: HtmlAudioPlayer;
+  readonly playlist: PlaylistPlayer;
+  readonly client: SessionClient;
+  options: ResolvedOpenOptions;
+  /** Paused because the output device went away (and may resume when one comes back). */
+  pausedByUnplug: boolean;
+  releasing?: Promise<void>;
+}
+
+function browserMediaDevices(): MediaDevicesLike | null {
+  if (typeof navigator === 'undefined' || !('mediaDevices' in navigator) || navigator.mediaDevices === undefined) return null;
+  return navigator.mediaDevices as unknown as MediaDevicesLike;
+}
+
+const browserObjectUrls: ObjectUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+};
+
+/**
+ * The browser's audio playback: one HTMLAudioElement per player, the Media Session for the
+ * notification and media keys, Cache Storage for network items that ask for caching.
+ *
+ * @example
+ *   const audio = new HtmlAudioPlayback();
+ *   // in jsdom tests: new HtmlAudioPlayback({ createElement: () => new FakeMediaElement(), mediaSession: null })
+ */
+export class HtmlAudioPlayback implements PlaybackComponent {
+  private readonly registry = new Map<string, Entry>();
+  private readonly entries = new WeakMap<Player, Entry>();
+  private readonly createElement: MediaElementFactory;
+  private readonly session: MediaSessionBinding;
+  private readonly cache: AudioCache;
+  private readonly baseURI: () => string;
+  private readonly objectUrls: ObjectUrls;
+  private readonly onError: (error: unknown) => void;
+  private readonly positionInterval: number | undefined;
+  private readonly outputs: OutputWatcher;
+
+  constructor(options: HtmlAudioPlaybackOptions = {}) {
+    this.createElement = options.createElement ?? createAudioElement;
+    this.session = new MediaSessionBinding(
+      options.mediaSession === undefined ? browserMediaSession() : options.mediaSession,
+      options.createMetadata,
+    );
+    this.cache = options.cache ?? cacheStorageAudioCache();
+    this.baseURI = options.baseURI ?? (() => document.baseURI);
+    this.objectUrls = options.objectUrls ?? browserObjectUrls;
+    this.onError = options.onError ?? ((error) => console.warn('Audio playback:', error));
+    this.positionInterval = options.positionInterval;
+    this.outputs = new OutputWatcher(
+      options.mediaDevices === undefined ? browserMediaDevices() : options.mediaDevices,
+      () => this.outputLost(),
+      () => this.outputBack(),
+    );
+  }
+
+  player(id: string): Player {
+    const known = this.registry.get(id);
+    if (known !== undefined && known.releasing === undefined) return known.player;
+    const entry = this.createEntry(id);
+    this.registry.set(id, entry);
+    this.entries.set(entry.player, entry);
+    this.outputs.start();
+    return entry.player;
+  }
+
+  players(): ReadonlyMap<string, Player> {
+    return new Map([...this.registry].map(([id, entry]) => [id, entry.player]));
+  }
+
+  release(player: Player): Promise<void> {
+    const entry = this.entries.get(player);
+    if (entry === undefined) return Promise.resolve();
+    entry.releasing ??= (async () => {
+      entry.playlist.dispose();
+      this.session.clear(entry.client);
+      // Unregistered only at the end, so whoever is walking the players is not disturbed.
+      await Promise.resolve();
+      entry.player.complete();
+      if (this.registry.get(entry.player.id) === entry) this.registry.delete(entry.player.id);
+      if (this.registry.size === 0) this.outputs.stop();
+    })();
+    return entry.releasing;
+  }
+
+  async open(player: Player, items: readonly PlayableItem[], options?: OpenOptions): Promise<void> {
+    const entry = this.live(player);
+    const resolved = resolveOpenOptions(options);
+    entry.options = resolved;
+    entry.pausedByUnplug = false;
+    if (resolved.volume !== undefined) entry.playlist.track.volume = resolved.volume;
+    if (resolved.speed !== undefined) this.setSpeed(player, resolved.speed);
+    await entry.playlist.open(items, {
+      startIndex: resolved.startIndex,
+      loop: resolved.loopMode,
+      autoStart: resolved.autoStart,
+      seek: resolved.seek ?? 0,
+    });
+  }
+
+  playOrPause(player: Player): void {
+    const entry = this.entries.get(player);
+    if (entry === undefined || entry.releasing !== undefined) return;
+    if (entry.player.state.value === 'playing') this.pause(player);
+    else this.play(player);
+  }
+
+  play(player: Player): void {
+    const entry = this.entries.get(player);
+    if (entry === undefined || entry.releasing !== undefined) return;
+    entry.pausedByUnplug = false;
+    entry.playlist.play().catch(this.onError);
+  }
+
+  pause(player: Player): void {
+    const entry = this.entries.get(player);
+    if (entry === undefined || entry.releasing !== undefined) return;
+    entry.pausedByUnplug = false;
+    entry.playlist.pause();
+    // Said at once: a fake or a slow element may report its pause late.
+    if (entry.playlist.track.loaded) this.playingChanged(entry, false);
+  }
+
+  stop(player: Player): void {
+    const entry = this.entries.get(player);
+    if (entry === undefined || entry.releasing !== undefined) return;
+    entry.pausedByUnplug = false;
+    entry.playlist.stop();
+  }
+
+  async next(player: Player): Promise<void> {
+    await this.live(player).playlist.next();
+  }
+
+  async previous(player: Player): Promise<void> {
+    await this.live(player).playlist.previous();
+  }
+
+  async playAt(player: Player, index: number): Promise<void> {
+    await this.live(player).playlist.playAt(index);
+  }
+
+  seek(player: Player, position: number): void {
+    const entry = this.entries.get(player);
+    if (entry === undefined || entry.releasing !== undefined || !Number.isFinite(position)) return;
+    entry.playlist.seek(position);
+    this.tellPosition(entry);
+  }
+
+  setSpeed(player: Player, factor: number): void {
+    const entry = this.entries.get(player);
+    if (entry === undefined || entry.releasing !== undefined) return;
+    if (!Number.isFinite(factor) || factor <= 0) return;
+    entry.playlist.track.setRate(factor);
+    entry.player.speed.set(factor);
+    this.tellPosition(entry);
+  }
+
+  /** Stops listening for output devices and releases every player. */
+  async dispose(): Promise<void> {
+    await Promise.all([...this.registry.values()].map((entry) => this.release(entry.player)));
+    this.outputs.stop();
+  }
+
+  private live(player: Player): Entry {
+    const entry = this.entries.get(player);
+    if (entry === undefined) throw new Error(`Player ${player.id} does not belong to this playback component`);
+    if (entry.releasing !== undefined) throw new Error(`Player ${player.id} has been released`);
+    return entry;
+  }
+
+  private createEntry(id: string): Entry {
+    const player = new HtmlAudioPlayer(id);
+    const handle = (task: Promise<void>) => task.catch(this.onError);
+    const client: SessionClient = {
+      play: () => this.play(player),
+      pause: () => this.pause(player),
+      previous: () => void handle(this.previous(player)),
+      next: () => void handle(this.next(player)),
+      seekTo: (ms) => this.seek(player, ms),
+      stop: () => this.stop(player),
+    };
+    // The playlist's events run only after the entry exists.
+    let entry: Entry;
+    const playlist = new PlaylistPlayer(
+      this.createElement(),
+      (item, onProgress) => this.resolveSource(item, onProgress),
+      {
+        loaded: (current, position, willPlay) => {
+          player.position.set(position);
+          player.current.emit(current);
+          if (!willPlay) this.playingChanged(entry, false);
+          else if (player.state.value === 'stopped') player.state.set('paused');
+          if (entry.options.notification !== false) {
+            this.session.show(client, current.item.metadata, entry.options.notification);
+          }
+          this.tellState(entry);
+        },
+        duration: (current) => {
+          player.current.emit(current);
+          this.tellPosition(entry);
+        },
+        position: (ms) => player.position.set(ms),
+        playing: (running) => this.playingChanged(entry, running),
+        unloaded: () => {
+          player.playing.set(false);
+          player.position.set(0);
+          player.state.set('stopped');
+          if (player.current.value !== null) player.current.emit(null);
+          this.session.clear(client);
+        },
+        download: (progress) => player.download.set(progress),
+        error: this.onError,
+      },
+      this.positionInterval,
+    );
+    entry = { player, playlist, client, options: resolveOpenOptions(), pausedByUnplug: false };
+    return entry;
+  }
+
+  private playingChanged(entry: Entry, running: boolean): void {
+    const { player, client } = entry;
+    player.playing.set(running);
+    if (player.current.value === null || player.current.value === undefined) return;
+    player.state.set(running ? 'playing' : 'paused');
+    if (running && !this.session.owns(client) && entry.options.notification !== false) {
+      // Another player took the notification meanwhile; whoever plays shows it.
+      this.session.show(client, player.current.value.item.metadata, entry.options.notification);
+    }
+    this.tellState(entry);
+  }
+
+  private tellState(entry: Entry): void {
+    const state = entry.player.state.value;
+    this.session.playbackState(entry.client, state === 'stopped' ? 'none' : state);
+    this.tellPosition(entry);
+  }
+
+  private tellPosition(entry: Entry): void {
+    const current = entry.player.current.value;
+    if (current === null || current === undefined) return;
+    this.session.position(entry.client, current.duration, entry.player.position.value, entry.player.speed.value);
+  }
+
+  private async resolveSource(item: PlayableItem, onProgress: (progress: DownloadProgress) => void): Promise<Source> {
+    // Asset keys are relative to the app's own address; a file path is the platform's business.
+    const url = item.kind === 'file' ? item.path : new URL(item.path, this.baseURI()).href;
+    if (item.kind !== 'network' || !item.cache) return { url };
+    const blob = await this.cache.get(url, onProgress);
+    const objectUrl = this.objectUrls.create(blob);
+    return { url: objectUrl, release: () => this.objectUrls.revoke(objectUrl) };
+  }
+
+  private outputLost(): void {
+    for (const entry of this.registry.values()) {
+      if (entry.releasing !== undefined || entry.options.headphones === 'none') continue;
+      if (entry.player.state.value !== 'playing') continue;
+      this.pause(entry.player);
+      entry.pausedByUnplug = true;
+    }
+  }
+
+  private outputBack(): void {
+    for (const entry of this.registry.values()) {
+      if (!entry.pausedByUnplug || entry.releasing !== undefined) continue;
+      entry.pausedByUnplug = false;
+      if (entry.options.headphones === 'pauseOnUnplugPlayOnPlug') this.play(entry.player);
+    }
+  }
+}
+
+/**
+ * Counts audio outputs on every 'devicechange' and says when the count drops or rises. Only
+ * reads the device list, which never asks the user for anything.
+ */
+class OutputWatcher {
+  private count: number | undefined;
+  private listening = false;
+  private readonly onChange = () => void this.recount(true);
+
+  constructor(
+    private readonly devices: MediaDevicesLike | null,
+    private readonly lost: () => void,
+    private readonly back: () => void,
+  ) {}
+
+  start(): void {
+    if (this.devices === null || this.listening) return;
+    this.listening = true;
+    try {
+      this.devices.addEventListener('devicechange', this.onChange);
+    } catch {
+      this.listening = false;
+      return;
+    }
+    void this.recount(false);
+  }
+
+  stop(): void {
+    if (this.devices === null || !this.listening) return;
+    this.listening = false;
+    this.count = undefined;
+    this.devices.removeEventListener('devicechange', this.onChange);
+  }
+
+  private async recount(compare: boolean): Promise<void> {
+    let count: number;
+    try {
+      const list = await this.devices!.enumerateDevices();
+      count = list.filter((device) => device.kind === 'audiooutput').length;
+    } catch {
+      return;
+    }
+    if (!this.listening) return;
+    const before = this.count;
+    this.count = count;
+    if (!compare || before === undefined) return;
+    if (count < before) this.lost();
+    else if (count > before) this.back();
+  }
+}

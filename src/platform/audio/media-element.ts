@@ -1,0 +1,226 @@
+/** The part of HTMLAudioElement a player uses, so tests can hand in a fake. */
+export interface MediaElementLike {
+  src: string;
+  preload: string;
+  currentTime: number;
+  readonly duration: number;
+  readonly paused: boolean;
+  readonly ended: boolean;
+  readonly error: { readonly code: number; readonly message?: string } | null;
+  playbackRate: number;
+  defaultPlaybackRate: number;
+  preservesPitch: boolean;
+  volume: number;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: (event: Event) => void): void;
+  removeEventListener(type: string, listener: (event: Event) => void): void;
+}
+
+export type MediaElementFactory = () => MediaElementLike;
+
+export const createAudioElement: MediaElementFactory = () => document.createElement('audio');
+
+/** The element could not load or decode a source. */
+export class MediaLoadError extends Error {
+  override readonly name = 'MediaLoadError';
+
+  constructor(
+    readonly src: string,
+    readonly code: number | undefined,
+  ) {
+    super(`Could not load audio ${src}${code === undefined ? '' : ` (media error ${code})`}`);
+  }
+}
+
+/** What the element reports once a source is loaded. Times in milliseconds. */
+export interface ElementEvents {
+  duration(ms: number): void;
+  position(ms: number): void;
+  /** Playback started (true) or paused (false); not sent for the pause at the natural end. */
+  playing(running: boolean): void;
+  ended(): void;
+  /** A failure after the source had loaded (a broken file, a lost stream). */
+  failed(error: MediaLoadError): void;
+}
+
+export function toMillis(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
+}
+
+/**
+ * The bottom layer of a player: one media element, one source at a time. Events of a source
+ * are passed on only once it has loaded, so a source being replaced cannot move the streams.
+ */
+export class ElementTrack {
+  private generation = 0;
+  private ready = false;
+  private rate = 1;
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private pendingLoad: { generation: number; settle: (error?: MediaLoadError) => void } | undefined;
+  private readonly listeners: [string, (event: Event) => void][];
+
+  constructor(
+    readonly element: MediaElementLike,
+    private readonly events: ElementEvents,
+    private readonly tickMs = 250,
+  ) {
+    element.preload = 'auto';
+    element.preservesPitch = true;
+    this.listeners = [
+      ['loadedmetadata', () => this.onMetadata()],
+      ['durationchange', () => this.ready && events.duration(toMillis(element.duration))],
+      ['timeupdate', () => this.ready && events.position(this.position)],
+      ['play', () => this.ready && this.onPlayingChange(true)],
+      ['pause', () => this.ready && !element.ended && this.onPlayingChange(false)],
+      ['ended', () => this.onEnded()],
+      ['error', () => this.onError()],
+    ];
+    for (const [type, listener] of this.listeners) element.addEventListener(type, listener);
+  }
+
+  get loaded(): boolean {
+    return this.ready;
+  }
+
+  get position(): number {
+    return toMillis(this.element.currentTime);
+  }
+
+  get duration(): number {
+    return toMillis(this.element.duration);
+  }
+
+  get paused(): boolean {
+    return this.element.paused;
+  }
+
+  /**
+   * Loads `src` and resolves when its metadata is known; rejects with a MediaLoadError.
+   * Resolves false when a later load or unload took over.
+   */
+  load(src: string): Promise<boolean> {
+    const generation = this.begin();
+    return new Promise<boolean>((resolve, reject) => {
+      this.pendingLoad = {
+        generation,
+        settle: (error) => {
+          this.pendingLoad = undefined;
+          if (generation !== this.generation) resolve(false);
+          else if (error) reject(error);
+          else resolve(true);
+        },
+      };
+      this.element.src = src;
+    });
+  }
+
+  /** Drops the source, so the element stops and lets go of its data. */
+  unload(): void {
+    this.begin();
+    this.element.removeAttribute('src');
+    this.element.load();
+  }
+
+  play(): Promise<void> {
+    this.applyRate();
+    return this.element.play();
+  }
+
+  pause(): void {
+    this.element.pause();
+  }
+
+  seek(ms: number): void {
+    if (!this.ready) return;
+    const duration = this.duration;
+    const clamped = Math.max(0, duration > 0 ? Math.min(ms, duration) : ms);
+    this.element.currentTime = clamped / 1000;
+    this.events.position(Math.round(clamped));
+  }
+
+  setRate(factor: number): void {
+    this.rate = factor;
+    this.applyRate();
+  }
+
+  set volume(value: number) {
+    this.element.volume = Math.min(1, Math.max(0, value));
+  }
+
+  dispose(): void {
+    this.unload();
+    for (const [type, listener] of this.listeners) this.element.removeEventListener(type, listener);
+  }
+
+  private begin(): number {
+    this.generation += 1;
+    this.ready = false;
+    this.stopTicker();
+    // A load still waiting is settled (as taken over) so its caller does not hang.
+    this.pendingLoad?.settle();
+    return this.generation;
+  }
+
+  private applyRate(): void {
+    // Loading resets playbackRate to defaultPlaybackRate, so both carry the speed.
+    this.element.defaultPlaybackRate = this.rate;
+    this.element.playbackRate = this.rate;
+    this.element.preservesPitch = true;
+  }
+
+  private onMetadata(): void {
+    const pending = this.pendingLoad;
+    if (pending === undefined || pending.generation !== this.generation) {
+      if (this.ready) this.events.duration(this.duration);
+      return;
+    }
+    this.ready = true;
+    this.applyRate();
+    pending.settle();
+  }
+
+  private onError(): void {
+    const code = this.element.error?.code;
+    const error = new MediaLoadError(this.element.src, code);
+    const pending = this.pendingLoad;
+    if (pending !== undefined && pending.generation === this.generation) {
+      pending.settle(error);
+    } else if (this.ready) {
+      this.ready = false;
+      this.stopTicker();
+      this.events.failed(error);
+    }
+  }
+
+  private onEnded(): void {
+    if (!this.ready) return;
+    this.stopTicker();
+    this.events.position(this.position);
+    this.events.ended();
+  }
+
+  private onPlayingChange(running: boolean): void {
+    if (running) this.startTicker();
+    else this.stopTicker();
+    this.events.position(this.position);
+    this.events.playing(running);
+  }
+
+  // timeupdate comes only every 250 ms or so, and less often in some browsers; the ticker keeps
+  // the position bar moving evenly.
+  private startTicker(): void {
+    if (this.ticker !== undefined) return;
+    this.ticker = setInterval(() => {
+      if (this.ready && !this.element.paused) this.events.position(this.position);
+    }, this.tickMs);
+  }
+
+  private stopTicker(): void {
+    if (this.ticker === undefined) return;
+    clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+}
