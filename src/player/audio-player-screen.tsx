@@ -1,6 +1,155 @@
+import { useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerSettings } from '../config/types';
-import { PlaceholderScreen } from '../shell/placeholder-screen';
+import type { OpenOptions, PlayableItem, PlaybackComponent, Player } from '../platform/audio/playback-component';
+import { ALL_NOTIFICATION_CONTROLS } from '../platform/audio/playback-component';
+import { usePlatform } from '../platform/platform';
+import type { MenuAction } from '../shell/app-bar/menu-action';
+import { ScreenFrame } from '../shell/frame/screen-frame';
+import { useOwned } from '../state/hooks';
+import { AnimationController } from './animation-controller';
+import { ArtworkLoader } from './artwork/artwork-loader';
+import { BriefMessages } from './brief-message';
+import { BodyContext, type PlayerBodyContext } from './body-context';
+import { PlayerLayout } from './player-layout';
+import { usePlayerServices } from './player-services';
+import { TrackLoader } from './track-loader';
+import type { TrackList } from './track-model';
 
+/** The one set of options every open of a player screen uses. */
+export const PLAYER_OPEN_OPTIONS: OpenOptions = Object.freeze({
+  autoStart: false,
+  loopMode: 'playlist',
+  notification: ALL_NOTIFICATION_CONTROLS,
+  respectSilentMode: false,
+  headphones: 'pauseOnUnplugPlayOnPlug',
+  playInBackground: true,
+  audioFocus: Object.freeze({ request: true, resumeAfterInterruption: true, resumeOthersWhenDone: false }),
+  startIndex: 0,
+});
+
+export const PANEL_ANIMATION_MS = 200;
+
+/**
+ * Opens the loaded items unless the player is already playing or paused (coming back to a
+ * lecture keeps it as it is). Not awaited: a failed open is left to the app-wide error handling.
+ */
+export function openIfStopped(playback: PlaybackComponent, player: Player, items: readonly PlayableItem[]): void {
+  if (player.state.value !== 'stopped') return;
+  void playback.open(player, items, PLAYER_OPEN_OPTIONS);
+}
+
+const trackListIds = new WeakMap<TrackList, number>();
+let nextTrackListId = 1;
+
+/** A key per track-list instance: the body is rebuilt, with new loaders, only for another list. */
+export function trackListKey(list: TrackList): string {
+  let id = trackListIds.get(list);
+  if (id === undefined) {
+    id = nextTrackListId++;
+    trackListIds.set(list, id);
+  }
+  return `tracks-${id}`;
+}
+
+/** The settings the frame gets: the player screen puts its own action list in front of them. */
+function frameSettingsOf(settings: AudioPlayerSettings): AudioPlayerSettings {
+  return { ...settings, setAsNotificationEnabled: false, setAsAlarmEnabled: false, requiredPermissions: [] };
+}
+
+/**
+ * The set-as entry of the app bar: the set-as menu goes here once it exists. Until then there is
+ * none, and the frame shows the configured actions as they are.
+ */
+function setAsEntry(_settings: AudioPlayerSettings, _player: Player): MenuAction | undefined {
+  return undefined;
+}
+
+/**
+ * The configured actions as app-bar actions. The shell's mapping of configured actions is not
+ * there yet; until it is, the frame is left to show the configured actions itself.
+ */
+function configuredActions(_settings: AudioPlayerSettings): readonly MenuAction[] | undefined {
+  return undefined;
+}
+
+/** The frame's action list: the set-as entry followed by the configured actions. */
+function frameActions(
+  setAs: MenuAction | undefined,
+  configured: readonly MenuAction[] | undefined,
+): readonly MenuAction[] | undefined {
+  if (configured === undefined) return undefined;
+  return setAs === undefined ? configured : [setAs, ...configured];
+}
+
+/**
+ * An audio-player screen: takes the player of its route (releasing every other one), owns the
+ * playlist panel's animation, and draws the body for its track list inside the screen frame.
+ */
 export function AudioPlayerScreen({ settings }: { settings: AudioPlayerSettings }) {
-  return <PlaceholderScreen settings={settings} />;
+  const { playback, frames } = usePlayerServices();
+  // Once, before the first build: this screen's player; the others stop and go (not awaited).
+  const [player] = useState(() => {
+    const own = playback.player(settings.route);
+    for (const [id, other] of playback.players()) if (id !== settings.route) void playback.release(other);
+    return own;
+  });
+  const panel = useOwned(() => new AnimationController(PANEL_ANIMATION_MS, frames), (c) => c.dispose());
+  const frameSettings = useMemo(() => frameSettingsOf(settings), [settings]);
+  const actions = frameActions(setAsEntry(settings, player), configuredActions(settings));
+
+  return (
+    <ScreenFrame settings={frameSettings} actions={actions}>
+      <PlayerBody
+        key={trackListKey(settings.trackList)}
+        trackList={settings.trackList}
+        playback={playback}
+        player={player}
+        panel={panel}
+      />
+    </ScreenFrame>
+  );
+}
+
+interface PlayerBodyProps {
+  readonly trackList: TrackList;
+  readonly playback: PlaybackComponent;
+  readonly player: Player;
+  readonly panel: AnimationController;
+}
+
+/** The body for one track list: its two loaders, and the open of the playlist once tracks load. */
+function PlayerBody({ trackList, playback, player, panel }: PlayerBodyProps) {
+  const platform = usePlatform();
+  const { artworkReader, trackSource } = usePlayerServices();
+  const trackLoader = useOwned(
+    () => {
+      const loader = new TrackLoader(
+        trackSource(trackList, { uuid: platform.uuid, platform: platform.device.platform }),
+        platform.log,
+      );
+      void loader.load();
+      return loader;
+    },
+    (loader) => loader.close(),
+  );
+  const artworkLoader = useOwned(() => new ArtworkLoader(artworkReader), (loader) => loader.close());
+
+  useEffect(() => {
+    const sub = trackLoader.states.subscribe((state) => {
+      if (state.kind === 'loaded') openIfStopped(playback, player, state.items);
+    });
+    return () => sub.unsubscribe();
+  }, [trackLoader, playback, player]);
+
+  const body = useMemo<PlayerBodyContext>(
+    () => ({ playback, player, panel, trackLoader, artworkLoader }),
+    [playback, player, panel, trackLoader, artworkLoader],
+  );
+  return (
+    <BodyContext.Provider value={body}>
+      <BriefMessages>
+        <PlayerLayout />
+      </BriefMessages>
+    </BodyContext.Provider>
+  );
 }

@@ -1,0 +1,71 @@
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import MusicNote from '@mui/icons-material/MusicNote';
+import type { CurrentItem, DownloadProgress } from '../platform/audio/playback-component';
+import { useHolderState } from '../state/hooks';
+import { useAcceptedArtwork } from './artwork/artwork-acceptance';
+import { isArtworkFound } from './artwork/artwork-loader';
+import { ArtworkPicture } from './artwork-picture';
+import { useBody } from './body-context';
+import { LoadErrorPanel } from './load-error-panel';
+import { useLatest } from './player-hooks';
+import { PlaylistPanel } from './playlist-panel';
+
+/** Percent of a download, when the server said how big the file is. */
+export function downloadPercent(progress: DownloadProgress): number | undefined {
+  if (progress.total === undefined || progress.total <= 0) return undefined;
+  return Math.min(100, Math.floor((progress.received / progress.total) * 100));
+}
+
+function DownloadIndicator({ progress }: { progress: DownloadProgress }) {
+  const percent = downloadPercent(progress);
+  const text = percent === undefined ? 'Downloading…' : `Downloading… ${percent} %`;
+  return (
+    <Box
+      role="status"
+      sx={{ position: 'absolute', left: 48, right: 48, top: 'calc(50% + 64px)', textAlign: 'center' }}
+    >
+      <LinearProgress
+        variant={percent === undefined ? 'indeterminate' : 'determinate'}
+        value={percent}
+        aria-label="Download progress"
+      />
+      <Typography variant="body2" sx={{ mt: 1 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/**
+ * The space above the title: the placeholder note, the track's picture, a running download, the
+ * playlist panel and, when the tracks could not be loaded, the error panel.
+ */
+export function ArtworkArea({ current }: { current: CurrentItem | null }) {
+  const { artworkLoader, trackLoader, player } = useBody();
+  const artwork = useAcceptedArtwork(artworkLoader, current?.item.path ?? null);
+  const loadState = useHolderState(trackLoader);
+  const download = useLatest(player.download);
+  const picture = current !== null && isArtworkFound(artwork) ? artwork.metadata.picture : undefined;
+
+  return (
+    <Box data-testid="artwork-area" sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+      <MusicNote
+        aria-hidden="true"
+        sx={{
+          fontSize: 100,
+          position: 'absolute',
+          top: '50%',
+          left: '50%',
+          transform: 'translate(-50%, -50%)',
+          color: 'text.disabled',
+        }}
+      />
+      {picture !== undefined && picture.length > 0 && <ArtworkPicture key={current?.item.path} bytes={picture} />}
+      {download !== null && download !== undefined && <DownloadIndicator progress={download} />}
+      {current !== null && <PlaylistPanel current={current} />}
+      {loadState.kind === 'failed' && (
+        <LoadErrorPanel title={loadState.title} message={loadState.message} onRetry={() => void trackLoader.load()} />
+      )}
+    </Box>
+  );
+}

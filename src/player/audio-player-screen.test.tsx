@@ -1,0 +1,158 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakePlayback } from '../platform/audio/fake-playback';
+import { PLAYER_OPEN_OPTIONS } from './audio-player-screen';
+import { defaultTrackSource } from './player-services';
+import { lecture4, lectureSettings, renderPlayer, trackList } from './testing/render-player';
+
+const lecture4Path = 'downloaded_assets/audioplayer_1613495628_c795bf13fc/file_1620491217602.mp3';
+const otherLecture = '/audioplayer_1613494604_a0aeb7f42e';
+
+/** Lets the loader's conversion and the open finish. */
+afterEach(cleanup);
+
+const settle = () => act(async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+});
+
+describe('AudioPlayerScreen: playback session', () => {
+  it('takes the player of its route, releases every other one and opens the tracks at 0, not playing', async () => {
+    const playback = new FakePlayback({ durations: { [lecture4Path]: 37_000 } });
+    const other = playback.player(otherLecture);
+    renderPlayer(lectureSettings(), { playback });
+    await settle();
+
+    expect(playback.callsOf('release').map((c) => c.player)).toEqual([otherLecture]);
+    expect(playback.players().has(otherLecture)).toBe(false);
+    expect(other.state.value).toBe('stopped');
+    const opens = playback.callsOf('open');
+    expect(opens).toHaveLength(1);
+    expect(opens[0]?.player).toBe(lecture4);
+    expect(opens[0]?.args[1]).toEqual(PLAYER_OPEN_OPTIONS);
+    expect(opens[0]?.args[0]).toEqual([
+      { path: lecture4Path, kind: 'asset', cache: false, metadata: { id: expect.any(String), title: '04', artist: '11 ODRAN [R.A' } },
+    ]);
+
+    expect(screen.getByRole('heading', { name: '04' })).toBeInTheDocument();
+    expect(screen.getByText('11 ODRAN [R.A')).toBeInTheDocument();
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:00');
+    expect(screen.getByTestId('remaining')).toHaveTextContent('-00:37');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    expect(playback.player(lecture4).playing.value).toBe(false);
+  });
+
+  it('leaves a playing or paused player as it is when the screen comes back', async () => {
+    const playback = new FakePlayback({ durations: { [lecture4Path]: 37_000 } });
+    const first = renderPlayer(lectureSettings(), { playback });
+    await settle();
+    act(() => playback.playOrPause(first.player()));
+    act(() => playback.advance(first.player(), 12_500));
+    first.unmount();
+    // Leaving stops nothing.
+    expect(first.player().state.value).toBe('playing');
+    expect(playback.callsOf('release')).toHaveLength(0);
+
+    renderPlayer(lectureSettings(), { playback });
+    await settle();
+    expect(playback.callsOf('open')).toHaveLength(1);
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:12');
+    expect(screen.getByTestId('remaining')).toHaveTextContent('-00:24');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+  });
+
+  it('opens again at 0, not playing, after the player was stopped', async () => {
+    const playback = new FakePlayback({ durations: { [lecture4Path]: 37_000 } });
+    const first = renderPlayer(lectureSettings(), { playback });
+    await settle();
+    act(() => playback.playOrPause(first.player()));
+    act(() => playback.stop(first.player()));
+    first.unmount();
+
+    const again = renderPlayer(lectureSettings(), { playback });
+    await settle();
+    expect(playback.callsOf('open')).toHaveLength(2);
+    expect([again.player().state.value, again.player().position.value]).toEqual(['paused', 0]);
+  });
+
+  it('keeps its loaders for the same track list and makes new ones for another instance', async () => {
+    const converted: string[] = [];
+    const counting: typeof defaultTrackSource = (list, services) => {
+      const inner = defaultTrackSource(list, services);
+      return { load: () => (converted.push(list.tracks[0]?.metadata.title ?? ''), inner.load()) };
+    };
+    const settings = lectureSettings();
+    const view = renderPlayer(settings, { trackSource: counting });
+    await settle();
+    view.rebuild({ ...settings });
+    await settle();
+    expect(converted).toEqual(['04']);
+
+    view.rebuild({ ...settings, trackList: trackList([lecture4Path, 'New', 'Artist']) });
+    await settle();
+    expect(converted).toEqual(['04', 'New']);
+  });
+
+  it('leaves a failed open to the app-wide error handling', async () => {
+    const playback = new FakePlayback();
+    playback.failOnce('open', { error: new Error('cannot decode') });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      renderPlayer(lectureSettings(), { playback });
+      await settle();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(String(unhandled[0])).toBe('Error: cannot decode');
+      // Nothing is current, so the controls that need an item stay disabled.
+      expect(screen.getByRole('button', { name: 'Playlist' })).toBeDisabled();
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+});
+
+describe('AudioPlayerScreen: track loading failures', () => {
+  it('shows "No audio tracks found" for an empty list, and "Try again" runs the loader again', async () => {
+    const playback = new FakePlayback();
+    renderPlayer(lectureSettings(lecture4, { tracks: [] }), { playback });
+    await settle();
+    const panel = screen.getByRole('alert');
+    expect(within(panel).getByText('No audio tracks found')).toBeInTheDocument();
+    expect(within(panel).getByText('No audio tracks have been added yet. Please, contact the developer.')).toBeInTheDocument();
+
+    fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
+    // TracksLoading removes the panel until the (same) failure comes back.
+    expect(screen.queryByRole('alert')).toBeNull();
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('No audio tracks found');
+    expect(playback.callsOf('open')).toHaveLength(0);
+  });
+
+  it('shows "Network error" with its two lines when the conversion fails with a connection error', async () => {
+    let attempts = 0;
+    const flaky = () => ({
+      load: async () => {
+        attempts += 1;
+        if (attempts === 1) throw Object.assign(new Error('socket closed'), { name: 'NetworkError' });
+        return { data: [{ path: lecture4Path, kind: 'asset' as const, cache: false, metadata: { id: 'x', title: '04' } }] };
+      },
+    });
+    const playback = new FakePlayback();
+    const view = renderPlayer(lectureSettings(), { playback, trackSource: flaky });
+    await settle();
+    const panel = screen.getByRole('alert');
+    expect(within(panel).getByRole('heading', { name: 'Network error' })).toBeInTheDocument();
+    const message = within(panel).getByText(/Failed to download audio tracks/);
+    expect(message.textContent).toBe(
+      'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',
+    );
+    expect(message).toHaveStyle({ whiteSpace: 'pre-line' });
+    expect(view.log.lines.debug).toEqual([]);
+    expect(playback.callsOf('open')).toHaveLength(0);
+
+    fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(playback.callsOf('open')).toHaveLength(1);
+  });
+});

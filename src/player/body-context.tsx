@@ -1,0 +1,22 @@
+import { createContext, useContext } from 'react';
+import type { Player, PlaybackComponent } from '../platform/audio/playback-component';
+import type { ArtworkLoader } from './artwork/artwork-loader';
+import type { AnimationController } from './animation-controller';
+import type { TrackLoader } from './track-loader';
+
+/** What a player screen's elements share: its player, the panel animation and the body's loaders. */
+export interface PlayerBodyContext {
+  readonly playback: PlaybackComponent;
+  readonly player: Player;
+  readonly panel: AnimationController;
+  readonly trackLoader: TrackLoader;
+  readonly artworkLoader: ArtworkLoader;
+}
+
+export const BodyContext = createContext<PlayerBodyContext | null>(null);
+
+export function useBody(): PlayerBodyContext {
+  const body = useContext(BodyContext);
+  if (!body) throw new Error('useBody outside a player body');
+  return body;
+}

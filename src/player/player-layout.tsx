@@ -1,0 +1,43 @@
+import { useLayoutEffect } from 'react';
+import Box from '@mui/material/Box';
+import { ArtworkArea } from './artwork-area';
+import { useBody } from './body-context';
+import { ControlsRow } from './controls-row';
+import { useLatest } from './player-hooks';
+import { PositionBar } from './position-bar';
+import { SleepTimerSlot } from './sleep-timer-slot';
+import { TitleBlock } from './title-block';
+
+/**
+ * The body's column, rebuilt on every value of the player's current stream: artwork area, title
+ * block, position bar (only with a current item), controls row, sleep timer.
+ */
+export function PlayerLayout() {
+  const { player, artworkLoader } = useBody();
+  const current = useLatest(player.current);
+  const item = current?.item;
+
+  // The picture is asked for on each build that shows an item; keyed by the item itself, so a
+  // repeated value of the same item (a late duration, say) does not read the file again.
+  useLayoutEffect(() => {
+    if (item !== undefined) void artworkLoader.load(item);
+  }, [item, artworkLoader]);
+
+  const hasItem = current !== undefined && current !== null;
+  return (
+    <Box
+      data-testid="player-body"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' }}
+    >
+      <ArtworkArea current={hasItem ? current : null} />
+      <Box sx={{ height: 16, flex: 'none' }} />
+      <TitleBlock title={current?.item.metadata.title} artist={current?.item.metadata.artist} />
+      <Box sx={{ height: 24, flex: 'none' }} />
+      {hasItem && <PositionBar current={current} />}
+      <Box sx={{ height: 20, flex: 'none' }} />
+      <ControlsRow current={current} />
+      <Box sx={{ height: 40, flex: 'none' }} />
+      <SleepTimerSlot />
+    </Box>
+  );
+}

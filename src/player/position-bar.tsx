@@ -1,0 +1,46 @@
+import Box from '@mui/material/Box';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import type { CurrentItem } from '../platform/audio/playback-component';
+import { useStream } from '../state/hooks';
+import { useBody } from './body-context';
+import { positionLabels } from './format-clock';
+
+/** Arrow keys move by a second, Shift+arrows and Page keys by ten. */
+const KEY_STEP_MS = 1000;
+const SHIFT_STEP_MS = 10_000;
+
+/**
+ * Elapsed and remaining time over a slider that seeks at every change. Until the first position
+ * has arrived it shows "00:00" / "-00:00" on a disabled slider.
+ */
+export function PositionBar({ current }: { current: CurrentItem }) {
+  const { playback, player } = useBody();
+  const position = useStream(player.position);
+
+  const arrived = position.hasValue && position.value !== undefined;
+  const labels = arrived
+    ? positionLabels(position.value ?? 0, current.duration)
+    : { elapsed: '00:00', remaining: '-00:00', max: 1, value: 0 };
+
+  return (
+    <Box sx={{ px: 2, flex: 'none' }} data-testid="position-bar">
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <Typography variant="body2" data-testid="elapsed">{labels.elapsed}</Typography>
+        <Typography variant="body2" data-testid="remaining">{labels.remaining}</Typography>
+      </Box>
+      <Slider
+        aria-label="Position"
+        getAriaValueText={() => labels.elapsed}
+        min={0}
+        max={labels.max}
+        value={labels.value}
+        step={KEY_STEP_MS}
+        shiftStep={SHIFT_STEP_MS}
+        disabled={!arrived}
+        onChange={(_, value) => playback.seek(player, Math.floor(Array.isArray(value) ? (value[0] ?? 0) : value))}
+        sx={{ display: 'block', py: 1.5 }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,116 @@
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { ConfigHolder } from '../../app/config-holder';
+import { AppNavigator, type HistoryPort } from '../../app/navigation/navigator';
+import { NavigatorContext, NavigatorView } from '../../app/navigation/navigator-view';
+import { requireRoute } from '../../config/lookup';
+import type { AudioPlayerSettings } from '../../config/types';
+import { FakePlayback } from '../../platform/audio/fake-playback';
+import { recordingCrashReporter } from '../../platform/crash-reporting/crash-reporter';
+import { fixedDeviceInfo, type TargetPlatform } from '../../platform/device/device-info';
+import type { ArtworkReader } from '../../platform/id3/artwork-reader';
+import { recordingLogger } from '../../platform/log/log';
+import { PlatformContext, type Platform } from '../../platform/platform';
+import { appConfig } from '../../project/app-config';
+import { appTheme } from '../../shell/theme/app-theme';
+import { AudioPlayerScreen } from '../audio-player-screen';
+import { defaultTrackSource, PlayerServicesContext, type PlayerServices } from '../player-services';
+import { TrackMetadata, type Track, type TrackList } from '../track-model';
+import { manualFrames } from './manual-frames';
+
+export const lecture4 = '/audioplayer_1613495628_c795bf13fc';
+
+/** A history that stays in memory. */
+function memoryHistory(hash: string): HistoryPort {
+  let state: unknown = null;
+  return {
+    hash,
+    get state() {
+      return state;
+    },
+    pushState: (s) => void (state = s),
+    replaceState: (s) => void (state = s),
+    back: () => {},
+    onPopState: () => () => {},
+  };
+}
+
+/** A lecture's settings from the project, optionally with other tracks. */
+export function lectureSettings(route = lecture4, trackList?: TrackList): AudioPlayerSettings {
+  const settings = requireRoute(appConfig(), route).settings as AudioPlayerSettings;
+  return trackList === undefined ? settings : { ...settings, trackList };
+}
+
+export function trackList(...tracks: [path: string, title?: string, artist?: string][]): TrackList {
+  return {
+    tracks: tracks.map(([path, title, artist]): Track => ({
+      sourceType: path.startsWith('https:') ? 'network' : 'assets',
+      path,
+      metadata: new TrackMetadata(undefined, title, artist),
+    })),
+  };
+}
+
+export interface RenderPlayerOptions {
+  readonly playback?: FakePlayback;
+  readonly artworkReader?: ArtworkReader;
+  readonly trackSource?: PlayerServices['trackSource'];
+  readonly devicePlatform?: TargetPlatform;
+}
+
+/**
+ * Renders a player screen as the app does (platform, configuration, theme, navigator page) with
+ * an in-memory playback component, a hand-driven frame clock and a recording logger.
+ */
+export function renderPlayer(settings: AudioPlayerSettings, options: RenderPlayerOptions = {}) {
+  const playback = options.playback ?? new FakePlayback();
+  const frames = manualFrames();
+  const log = recordingLogger();
+  const readPicture = options.artworkReader ?? { readPicture: async () => undefined };
+  let uuids = 0;
+  const platform = {
+    uuid: { v4: () => `00000000-0000-4000-8000-${String(++uuids).padStart(12, '0')}` },
+    device: fixedDeviceInfo(options.devicePlatform ?? 'android'),
+    log,
+    crashReporter: recordingCrashReporter(),
+    now: () => 0,
+  } as unknown as Platform;
+  const services: PlayerServices = {
+    playback,
+    artworkReader: readPicture,
+    frames: frames.scheduler,
+    trackSource: options.trackSource ?? defaultTrackSource,
+  };
+  const config = appConfig();
+  const navigator = new AppNavigator({
+    initialRoute: settings.route,
+    knows: () => true,
+    history: memoryHistory(''),
+    onError: (error) => {
+      throw error;
+    },
+  });
+  const tree = (s: AudioPlayerSettings) => (
+    <PlatformContext.Provider value={platform}>
+      <ConfigHolder.Provider value={config}>
+        <ThemeProvider theme={appTheme(config.theme)}>
+          <NavigatorContext.Provider value={navigator}>
+            <PlayerServicesContext.Provider value={services}>
+              <NavigatorView build={() => <AudioPlayerScreen settings={s} />} />
+            </PlayerServicesContext.Provider>
+          </NavigatorContext.Provider>
+        </ThemeProvider>
+      </ConfigHolder.Provider>
+    </PlatformContext.Provider>
+  );
+  const result = render(tree(settings));
+  return {
+    ...result,
+    playback,
+    frames,
+    log,
+    player: () => playback.player(settings.route),
+    /** Builds the same screen element again with (possibly) other settings. */
+    rebuild: (next: AudioPlayerSettings) => result.rerender(tree(next)),
+  };
+}
