@@ -9,6 +9,7 @@ import { browserLifecycle } from './lifecycle/lifecycle';
 import { browserHttp } from './http/http';
 import { bundledFonts } from './fonts/fonts';
 import { consoleLogger } from './log/log';
+import { HtmlAudioPlayback } from './audio/html-audio-playback';
 
 /** The real services of a browser, with our stand-ins where no browser can do the job. */
 export function browserPlatform(): Platform & { log: ReturnType<typeof consoleLogger> } {
@@ -29,6 +30,7 @@ export function browserPlatform(): Platform & { log: ReturnType<typeof consoleLo
     http: browserHttp,
     fonts: bundledFonts,
     log: consoleLogger(),
+    audio: new HtmlAudioPlayback(),
     now: () => Date.now(),
   };
 }

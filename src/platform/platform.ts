@@ -9,6 +9,7 @@ import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { HttpClient } from './http/http';
 import type { FontService } from './fonts/fonts';
 import type { Logger } from './log/log';
+import type { PlaybackComponent } from './audio/playback-component';
 
 /**
  * Every outside service the app uses. One object is made at start-up and provided through React
@@ -25,6 +26,8 @@ export interface Platform {
   readonly http: HttpClient;
   readonly fonts: FontService;
   readonly log: Logger;
+  /** Audio players, their playlists, the media notification. */
+  readonly audio: PlaybackComponent;
   /** Milliseconds since the Unix epoch. */
   now(): number;
 }
