@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Theme } from '@mui/material/styles';
 import type { DashboardSettings } from '../../config/types';
-import { PlaceholderScreen } from '../placeholder-screen';
+import { FrameShell } from './frame-shell';
 
 export interface DashboardFrameProps {
   readonly settings: DashboardSettings;
@@ -10,6 +10,6 @@ export interface DashboardFrameProps {
 }
 
 /** The dashboard's frame: theme, background, drawer, banner; the body brings its own header. */
-export function DashboardFrame({ settings }: DashboardFrameProps) {
-  return <PlaceholderScreen settings={settings} />;
+export function DashboardFrame({ settings, body }: DashboardFrameProps) {
+  return <FrameShell settings={settings} body={body} />;
 }

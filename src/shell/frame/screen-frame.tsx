@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import type { ScreenSettings } from '../../config/types';
 import type { MenuAction } from '../app-bar/menu-action';
-import { PlaceholderScreen } from '../placeholder-screen';
+import { useMenuActions } from '../app-bar/actions';
+import { FrameAppBar } from '../app-bar/frame-app-bar';
+import { useConfig } from '../../app/config-holder';
+import { ContentCrossFade } from './content-cross-fade';
+import { FrameShell } from './frame-shell';
 
 export interface ScreenFrameProps {
   readonly settings: ScreenSettings;
@@ -10,12 +14,19 @@ export interface ScreenFrameProps {
   readonly children: ReactNode;
 }
 
-/** The common frame of the About and player screens: theme, background, app bar, drawer, banner. */
-export function ScreenFrame({ settings, children }: ScreenFrameProps) {
+/** The common frame of the About and player screens: theme, background, app bar over the content, drawer, banner. */
+export function ScreenFrame({ settings, actions, children }: ScreenFrameProps) {
+  const configured = useMenuActions(settings.actions);
+  return <FrameShell settings={settings} body={() => <ScreenFrameBody settings={settings} actions={actions ?? configured}>{children}</ScreenFrameBody>} />;
+}
+
+function ScreenFrameBody({ settings, actions, children }: { settings: ScreenSettings; actions: readonly MenuAction[] | undefined; children: ReactNode }) {
+  // Rebuilds on configuration changes, as every frame body does.
+  useConfig();
   return (
-    <>
-      <PlaceholderScreen settings={settings} />
-      <div style={{ position: 'absolute', inset: '56px 0 0 0' }}>{children}</div>
-    </>
+    <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <FrameAppBar settings={settings} actions={actions} />
+      <ContentCrossFade first={children} showSecond={false} />
+    </div>
   );
 }

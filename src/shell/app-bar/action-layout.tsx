@@ -1,0 +1,115 @@
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import MoreVert from '@mui/icons-material/MoreVert';
+import { Menu, MenuItem, useTheme } from '@mui/material';
+import { useNavigator } from '../../app/navigation/navigator-view';
+import { themeTextCss } from '../typography';
+import { AppBarButton } from './app-bar-button';
+import type { ActionContext, MenuAction } from './menu-action';
+
+/** Up to this many actions are all shown as buttons; with more, the rest go to the overflow menu. */
+const maxButtons = 3;
+const buttonsBeforeOverflow = 2;
+
+/**
+ * The toolbar's actions: up to three as icon buttons; with four or more, the first two as buttons,
+ * then an overflow button whose menu lists the rest. The dashboard's header lays out its actions
+ * the same way.
+ */
+export function ActionLayout({ actions }: { readonly actions: readonly MenuAction[] | undefined }) {
+  if (!actions || actions.length === 0) return null;
+  const shown = actions.length <= maxButtons ? actions : actions.slice(0, buttonsBeforeOverflow);
+  return (
+    <>
+      {shown.map((action, i) => (
+        <Fragment key={`${i}:${action.key}`}>{action.button}</Fragment>
+      ))}
+      {actions.length > maxButtons && <OverflowMenu items={actions.slice(buttonsBeforeOverflow)} />}
+    </>
+  );
+}
+
+/** Where the menu opens, from the button's top edge. */
+const menuOffset = { x: 0, y: 50 };
+
+/**
+ * The overflow button and its menu. The open menu is an overlay of the navigator, so Back closes
+ * it; an item that navigates replaces that overlay entry, so the menu does not stay in the history.
+ */
+function OverflowMenu({ items }: { readonly items: readonly MenuAction[] }) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
+  const dismiss = useRef<(() => void) | null>(null);
+
+  const open = (button: HTMLElement) => {
+    if (dismiss.current) return;
+    const rect = button.getBoundingClientRect();
+    setAnchor({ top: rect.top + menuOffset.y, left: rect.right + menuOffset.x });
+    dismiss.current = navigator.pushOverlay(() => {
+      dismiss.current = null;
+      setAnchor(null);
+    });
+  };
+
+  const close = useCallback(() => {
+    setAnchor(null);
+    const d = dismiss.current;
+    dismiss.current = null;
+    d?.();
+  }, []);
+
+  // A menu left open by a screen that goes away takes its overlay entry with it.
+  useEffect(() => () => dismiss.current?.(), []);
+
+  const choose = (item: MenuAction) => {
+    setAnchor(null);
+    const context: ActionContext = {
+      push: (route) => {
+        if (dismiss.current) {
+          dismiss.current = null;
+          navigator.popThenPush(route);
+        } else {
+          navigator.push(route);
+        }
+      },
+    };
+    item.menuItem.onSelect(context);
+    close();
+  };
+
+  return (
+    <>
+      <AppBarButton
+        label="More options"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(event) => open(event.currentTarget)}
+      >
+        <MoreVert aria-hidden style={{ fontSize: theme.app.appBar.iconSize }} />
+      </AppBarButton>
+      <Menu
+        open={anchor !== null}
+        onClose={close}
+        anchorReference="anchorPosition"
+        anchorPosition={anchor ?? { top: 0, left: 0 }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        marginThreshold={8}
+        slotProps={{
+          paper: { sx: { backgroundColor: theme.app.colors.background, minWidth: 112, maxWidth: 280 } },
+          list: { 'aria-label': 'More options' },
+        }}
+      >
+        {items.map((item, i) => (
+          <MenuItem
+            key={`${i}:${item.key}`}
+            disabled={!item.menuItem.enabled}
+            onClick={() => choose(item)}
+            sx={{ minHeight: item.menuItem.height, px: 2, py: 0, ...themeTextCss(theme, 'subtitle1') }}
+          >
+            {item.menuItem.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

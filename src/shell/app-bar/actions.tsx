@@ -1,0 +1,77 @@
+import { useMemo } from 'react';
+import { ListItem, ListItemText, useTheme } from '@mui/material';
+import type { ActionSettings } from '../../config/types';
+import { useNavigator } from '../../app/navigation/navigator-view';
+import { usePlatform, type Platform } from '../../platform/platform';
+import { GlyphIcon, MaterialIcon } from '../icons/app-icon';
+import { openExternalUrl } from '../links/open-external-url';
+import { themeTextCss } from '../typography';
+import { AppBarButton } from './app-bar-button';
+import type { MenuAction } from './menu-action';
+
+/** The About screen's route. */
+export const aboutRoute = '/about';
+
+// The About action never goes through the ad step: it pushes the route itself.
+function AboutButton() {
+  const navigator = useNavigator();
+  return (
+    <AppBarButton label="About" onClick={() => navigator.push(aboutRoute)}>
+      <MaterialIcon codePoint={0xe7da} size={24} />
+    </AppBarButton>
+  );
+}
+
+function ListRowLabel({ title }: { readonly title: string }) {
+  const theme = useTheme();
+  return (
+    <ListItem component="div" disablePadding sx={{ minHeight: 56, px: 2 }}>
+      <ListItemText primary={title} disableTypography sx={{ ...themeTextCss(theme, 'subtitle1'), my: 0 }} />
+    </ListItem>
+  );
+}
+
+/** The About action: an info icon button, and an "About" row in the overflow menu; both open "/about". */
+export const aboutAction: MenuAction = {
+  key: 'about',
+  button: <AboutButton />,
+  menuItem: {
+    label: <ListRowLabel title="About" />,
+    height: 48,
+    enabled: true,
+    onSelect: (context) => context.push(aboutRoute),
+  },
+};
+
+function LinkActionButton({ action }: { readonly action: Extract<ActionSettings, { type: 'link' }> }) {
+  const theme = useTheme();
+  const platform = usePlatform();
+  return (
+    <AppBarButton label={action.label} onClick={() => void openExternalUrl(platform, action.url)}>
+      <GlyphIcon glyph={action.icon} size={theme.app.appBar.iconSize} />
+    </AppBarButton>
+  );
+}
+
+/** A configured link: its glyph as an icon button, its label in the overflow menu; both open its address. */
+export function linkAction(action: Extract<ActionSettings, { type: 'link' }>, platform: Pick<Platform, 'urlLauncher'>): MenuAction {
+  return {
+    key: `link:${action.url}`,
+    button: <LinkActionButton action={action} />,
+    menuItem: {
+      label: action.label,
+      height: 48,
+      enabled: true,
+      onSelect: () => void openExternalUrl(platform, action.url),
+    },
+  };
+}
+
+/** The app-bar actions of a screen's configured `actions`, in order. */
+export function useMenuActions(actions: readonly ActionSettings[] | undefined): readonly MenuAction[] | undefined {
+  const platform = usePlatform();
+  return useMemo(
+    () => actions?.map((action) => (action.type === 'about' ? aboutAction : linkAction(action, platform))),
+    [actions, platform],
+  );
+}

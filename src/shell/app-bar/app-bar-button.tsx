@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { IconButton, Tooltip } from '@mui/material';
+
+export interface AppBarButtonProps {
+  /** Accessible name and tooltip (shown on hover and long press). */
+  readonly label: string;
+  readonly onClick: (event: React.MouseEvent<HTMLButtonElement>) => void;
+  readonly children: ReactNode;
+  readonly 'aria-haspopup'?: 'menu';
+  readonly 'aria-expanded'?: boolean;
+}
+
+/** An icon button of the toolbar: at least 48 × 48, padding 8, in the app bar's icon colour. */
+export function AppBarButton({ label, onClick, children, ...aria }: AppBarButtonProps) {
+  return (
+    <Tooltip title={label} enterTouchDelay={700} describeChild>
+      <IconButton
+        aria-label={label}
+        onClick={onClick}
+        {...aria}
+        sx={{ p: 1, minWidth: 48, minHeight: 48, color: 'inherit', flexShrink: 0 }}
+      >
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,55 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import { Box, useTheme } from '@mui/material';
+import { useNavigator, usePage } from '../../app/navigation/navigator-view';
+import { useFrameDrawer } from '../frame/frame-drawer';
+import { AppBarButton } from './app-bar-button';
+
+function useIconSize(size: number | undefined): number {
+  const theme = useTheme();
+  return size ?? theme.app.appBar.iconSize;
+}
+
+/** The menu button that opens the frame's drawer ("Open navigation menu"). */
+export function DrawerToggle({ iconSize }: { readonly iconSize?: number }) {
+  const drawer = useFrameDrawer();
+  const size = useIconSize(iconSize);
+  return (
+    <AppBarButton label="Open navigation menu" onClick={() => drawer.open()}>
+      <MenuIcon aria-hidden style={{ fontSize: size }} />
+    </AppBarButton>
+  );
+}
+
+/** The back button: pops the page. */
+export function BackButton({ iconSize }: { readonly iconSize?: number }) {
+  const navigator = useNavigator();
+  const size = useIconSize(iconSize);
+  return (
+    <AppBarButton label="Back" onClick={() => navigator.pop()}>
+      <ArrowBack aria-hidden style={{ fontSize: size }} />
+    </AppBarButton>
+  );
+}
+
+/** Whether a screen's app bar gets an automatic leading control: every `navigation` but "none". */
+export function hasAutomaticLeading(navigation: string): boolean {
+  return navigation !== 'none';
+}
+
+/**
+ * The toolbar's automatic leading control, in its 56-wide slot: the drawer's menu button when the
+ * frame has a drawer, else a back button when a page lies below this one, else nothing (and no slot).
+ */
+export function LeadingControl({ automatic, iconSize }: { readonly automatic: boolean; readonly iconSize?: number }) {
+  const drawer = useFrameDrawer();
+  const { canPop } = usePage();
+  if (!automatic) return null;
+  const control = drawer.present ? <DrawerToggle iconSize={iconSize} /> : canPop ? <BackButton iconSize={iconSize} /> : null;
+  if (!control) return null;
+  return (
+    <Box data-slot="leading" sx={{ width: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {control}
+    </Box>
+  );
+}

@@ -1,0 +1,178 @@
+import type { ReactNode } from 'react';
+import { Box, List, ListItemButton, SwipeableDrawer, ThemeProvider, useTheme } from '@mui/material';
+import type { DrawerItem, DrawerSettings, ImageSource } from '../../config/types';
+import { useNavigator } from '../../app/navigation/navigator-view';
+import { useReplaceScreen } from '../navigation/open-screen';
+import { aboutRoute } from '../app-bar/actions';
+import { GlyphIcon, MaterialIcon } from '../icons/app-icon';
+import { coverImageCss } from '../decoration/decoration';
+import { textCss, statusBarInset } from '../typography';
+import { drawerTheme, type DrawerTheme } from './drawer-theme';
+
+/** Width of the drag area at the start edge that opens the drawer. */
+const edgeDragWidth = 20;
+const headerHeight = 160;
+const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+export interface AppDrawerProps {
+  readonly settings: DrawerSettings;
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+  /** Where the edge drag area starts from the top (it stays clear of the toolbar's buttons). */
+  readonly edgeTop?: string;
+}
+
+/**
+ * The app drawer: a header, the scrolling list of screens and dividers, then a fixed divider and
+ * the About row, which stay in place while the list scrolls. Opens by the menu button or a drag
+ * from the start edge.
+ */
+export function AppDrawer({ settings, open, onOpen, onClose, edgeTop = `calc(${statusBarInset} + 56px)` }: AppDrawerProps) {
+  const dt = drawerTheme(useTheme());
+  return (
+    <ThemeProvider theme={dt.material}>
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        swipeAreaWidth={edgeDragWidth}
+        disableDiscovery
+        disableSwipeToOpen={false}
+        slotProps={{
+          paper: {
+            component: 'nav',
+            'aria-label': 'Navigation menu',
+            elevation: 16,
+            sx: {
+              width: 'min(304px, 85vw)',
+              backgroundColor: dt.colors.background,
+              backgroundImage: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'hidden',
+            },
+          } as object,
+          backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
+          swipeArea: { style: { top: edgeTop }, 'data-slot': 'drawer-edge' } as object,
+        }}
+      >
+        <DrawerHeader dt={dt} title={settings.title} subtitle={settings.subtitle} image={settings.headerImage} />
+        <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-slot="drawer-items">
+          {settings.items.map((item, i) => (
+            <DrawerElement key={i} item={item} dt={dt} />
+          ))}
+        </List>
+        <Box role="separator" sx={{ height: 16, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+          <Line color={dt.colors.onBackground} thickness={0.4} />
+        </Box>
+        <AboutRow dt={dt} />
+      </SwipeableDrawer>
+    </ThemeProvider>
+  );
+}
+
+function DrawerHeader({ dt, title, subtitle, image }: { dt: DrawerTheme; title: string; subtitle: string; image: string | undefined }) {
+  const source: ImageSource | undefined = image === undefined ? undefined : { source: 'asset', path: image };
+  return (
+    <Box
+      data-slot="drawer-header"
+      sx={{
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        height: `calc(${statusBarInset} + ${headerHeight + 1}px)`,
+        mb: '8px',
+        borderBottom: `${dt.divider.thickness}px solid ${dt.divider.color}`,
+      }}
+    >
+      <Box
+        sx={{
+          boxSizing: 'border-box',
+          height: '100%',
+          padding: `calc(${statusBarInset} + 16px) 16px 8px 16px`,
+          ...coverImageCss(dt.colors.primary, source),
+          transition: `background 250ms ${fastOutSlowIn}`,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-start',
+        }}
+      >
+        <Box component="p" sx={textCss(dt.primaryTextTheme, 'headline5')}>{title}</Box>
+        <Box component="p" sx={textCss(dt.primaryTextTheme, 'subtitle1')}>{subtitle}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** A line across its box, `thickness` high; thin lines keep their weight as a lighter hairline. */
+function Line({ color, thickness, indent = 0 }: { color: string; thickness: number; indent?: number }) {
+  const whole = Math.max(1, Math.ceil(thickness));
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        flex: 1,
+        ml: `${indent}px`,
+        height: whole,
+        backgroundColor: color,
+        ...(thickness < whole && { transform: `scaleY(${thickness / whole})` }),
+      }}
+    />
+  );
+}
+
+function DrawerElement({ item, dt }: { item: DrawerItem; dt: DrawerTheme }) {
+  if (item.type === 'divider') {
+    return (
+      <Box component="li" role="separator" sx={{ height: item.height, display: 'flex', alignItems: 'center' }}>
+        <Line color={dt.divider.color} thickness={item.thickness} indent={item.indent} />
+      </Box>
+    );
+  }
+  return <ScreenRow settings={item.settings} dt={dt} />;
+}
+
+// The toolkit's colour for a list row's leading icon when the row sets none.
+const leadingIconColor = (dt: DrawerTheme) => (dt.material.app.scheme.brightness === 'light' ? 'rgba(0, 0, 0, 0.45)' : '#ffffff');
+
+function ScreenRow({ settings, dt }: { settings: Extract<DrawerItem, { type: 'screen' }>['settings']; dt: DrawerTheme }) {
+  const replaceScreen = useReplaceScreen();
+  return (
+    <DrawerRow
+      dt={dt}
+      title={settings.title}
+      leading={<GlyphIcon glyph={settings.icon} size={dt.iconTheme.size} color={leadingIconColor(dt)} />}
+      onClick={() => replaceScreen(settings)}
+    />
+  );
+}
+
+function AboutRow({ dt }: { dt: DrawerTheme }) {
+  const navigator = useNavigator();
+  return (
+    <DrawerRow
+      dt={dt}
+      title="About"
+      component="div"
+      leading={<MaterialIcon codePoint={0xe7da} size={dt.iconTheme.size} color={dt.colors.primaryVariant} />}
+      // Pops the drawer and opens the About screen at once: no ad step.
+      onClick={() => navigator.popThenPush(aboutRoute)}
+    />
+  );
+}
+
+/** A one-line list row: the leading icon in a box at least icon size + 5 wide, then the title. */
+function DrawerRow({ dt, title, leading, onClick, component = 'li' }: { dt: DrawerTheme; title: string; leading: ReactNode; onClick: () => void; component?: 'li' | 'div' }) {
+  return (
+    <Box component={component} sx={{ listStyle: 'none', flexShrink: 0 }}>
+      <ListItemButton onClick={onClick} sx={{ minHeight: 56, px: 2, py: 0 }}>
+        <Box sx={{ minWidth: 40, mr: 2, display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ minWidth: dt.iconTheme.size + 5, display: 'flex', justifyContent: 'center' }}>{leading}</Box>
+        </Box>
+        <Box component="span" sx={textCss(dt.textTheme, 'subtitle1')}>{title}</Box>
+      </ListItemButton>
+    </Box>
+  );
+}

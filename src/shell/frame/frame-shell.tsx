@@ -1,0 +1,73 @@
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { ScreenSettings } from '../../config/types';
+import { useConfig } from '../../app/config-holder';
+import { useNavigator } from '../../app/navigation/navigator-view';
+import { usePlatform } from '../../platform/platform';
+import { bannerStrip } from '../../ads/banner-strip';
+import { themeFor } from '../theme/app-theme';
+import { coverImageCss } from '../decoration/decoration';
+import { AppDrawer } from '../drawer/app-drawer';
+import { FrameDrawerContext, type FrameDrawer } from './frame-drawer';
+import { useRatePromptAfterFrame } from './after-frame';
+
+/** The background of a frame: its theme's scaffold colour, with the screen's background image over it (cover, centred). */
+export function frameBackground(theme: Theme, settings: ScreenSettings) {
+  return coverImageCss(theme.app.colors.background, settings.backgroundImage?.image);
+}
+
+/**
+ * What both frames share: the screen's theme, the background, the drawer when the screen's
+ * `navigation` is "drawer", the banner strip at the bottom, and the rate-prompt check after every
+ * frame. `body` is drawn above the banner strip, in the screen's theme.
+ */
+export function FrameShell({ settings, body }: { readonly settings: ScreenSettings; readonly body: (theme: Theme) => ReactNode }) {
+  const config = useConfig();
+  const navigator = useNavigator();
+  const platform = usePlatform();
+  const theme = themeFor(settings.theme, config.theme);
+  const hasDrawer = settings.navigation === 'drawer';
+
+  // The open drawer is an overlay entry of the navigator: Back (or a row's pop-then-push) closes it.
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const dismissDrawer = useRef<(() => void) | null>(null);
+  const openDrawer = useCallback(() => {
+    if (!hasDrawer || dismissDrawer.current) return;
+    setDrawerOpen(true);
+    dismissDrawer.current = navigator.pushOverlay(() => {
+      dismissDrawer.current = null;
+      setDrawerOpen(false);
+    });
+  }, [hasDrawer, navigator]);
+  const closeDrawer = useCallback(() => {
+    setDrawerOpen(false);
+    const dismiss = dismissDrawer.current;
+    dismissDrawer.current = null;
+    dismiss?.();
+  }, []);
+  const drawer = useMemo<FrameDrawer>(() => ({ present: hasDrawer, open: openDrawer }), [hasDrawer, openDrawer]);
+
+  useRatePromptAfterFrame({ config, navigator, platform, settings });
+
+  const bottomBar = bannerStrip(settings);
+  return (
+    <ThemeProvider theme={theme}>
+      <FrameDrawerContext.Provider value={drawer}>
+        <div
+          className="screen-frame"
+          data-screen-kind={settings.kind}
+          data-navigation={settings.navigation}
+          style={{ position: 'absolute', inset: 0, ...frameBackground(theme, settings) }}
+        >
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
+            <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              {body(theme)}
+            </div>
+            {bottomBar != null && <div data-slot="bottom-bar" style={{ flexShrink: 0 }}>{bottomBar}</div>}
+          </div>
+          {hasDrawer && <AppDrawer settings={config.drawer} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
+        </div>
+      </FrameDrawerContext.Provider>
+    </ThemeProvider>
+  );
+}
