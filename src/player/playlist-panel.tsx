@@ -62,7 +62,7 @@ export function PlaylistPanel({ current }: { current: CurrentItem }) {
       }}
     >
       <Paper elevation={0} square sx={{ height: '100%', bgcolor: 'background.paper' }}>
-        <List ref={listRef} disablePadding aria-label="Playlist" sx={{ height: '100%', overflowY: 'auto' }}>
+        <List ref={listRef} disablePadding aria-label="Playlist" data-testid="playlist-list" sx={{ height: '100%', overflowY: 'auto' }}>
           {playlist.map((item, i) => (
             <li key={i}>
               <ListItemButton

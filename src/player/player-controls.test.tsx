@@ -1,0 +1,266 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePlayback } from '../platform/audio/fake-playback';
+import { panelScrollOnIndex } from './panel-scroll';
+import { playlistRowText } from './playlist-panel';
+import { lectureSettings, renderPlayer, trackList } from './testing/render-player';
+
+afterEach(cleanup);
+
+const settle = () => act(async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+});
+
+const four = trackList(['a.mp3', 'A', 'One'], ['b.mp3', 'B', ''], ['c.mp3', 'C'], ['d.mp3', 'D', 'Four']);
+
+async function openFour(playback = new FakePlayback({ durations: { 'a.mp3': 61_000 } })) {
+  const view = renderPlayer(lectureSettings(undefined, four), { playback });
+  await settle();
+  return view;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+// The list is hidden from assistive technology while the panel is closed.
+const playlist = () => screen.getByTestId('playlist-list');
+const rowsOf = (list: HTMLElement) => within(list).getAllByRole('button', { hidden: true });
+
+describe('previous and next', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each(['Previous', 'Next'] as const)('%s: a failure shows the message for 2 s and asks once more when no item is left', async (name) => {
+    const op = name === 'Previous' ? 'previous' : 'next';
+    const view = await openFour();
+    view.playback.failOnce(op, { clearCurrent: true });
+    view.playback.failOnce(op, { clearCurrent: true });
+    fireEvent.click(button(name));
+    await settle();
+    expect(screen.getByText('An error has occurred while loading audio')).toBeInTheDocument();
+    expect(view.playback.callsOf(op)).toHaveLength(1);
+    await act(async () => void vi.advanceTimersByTime(0));
+    await settle();
+    // One repeat, and its failure shows nothing more.
+    expect(view.playback.callsOf(op)).toHaveLength(2);
+    expect(screen.getAllByText('An error has occurred while loading audio')).toHaveLength(1);
+    await act(async () => void vi.advanceTimersByTime(1_900));
+    expect(screen.getByText('An error has occurred while loading audio')).toBeInTheDocument();
+    await act(async () => void vi.advanceTimersByTime(200));
+    await act(async () => void vi.advanceTimersByTime(500));
+    expect(screen.queryByText('An error has occurred while loading audio')).toBeNull();
+  });
+
+  it('does not repeat when the player still has an item after the failure', async () => {
+    const view = await openFour();
+    view.playback.failOnce('next');
+    fireEvent.click(button('Next'));
+    await settle();
+    await act(async () => void vi.advanceTimersByTime(0));
+    expect(view.playback.callsOf('next')).toHaveLength(1);
+    expect(screen.getByText('An error has occurred while loading audio')).toBeInTheDocument();
+  });
+
+  it('moves to the next item and updates title, total and selected row', async () => {
+    const view = await openFour();
+    view.playback.setDuration('b.mp3', 3_723_500);
+    fireEvent.click(button('Next'));
+    await settle();
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('B');
+    expect(screen.getByTestId('remaining')).toHaveTextContent('-01:02:03');
+    expect(within(playlist()).getByRole('button', { current: true, hidden: true })).toHaveTextContent(/^B$/);
+  });
+});
+
+describe('play/pause', () => {
+  it('spins the ring until the current stream says something, then shows it full', async () => {
+    const playback = new FakePlayback();
+    playback.hold('open');
+    renderPlayer(lectureSettings(), { playback });
+    await settle();
+    const ring = () => screen.getByTestId('player-body').querySelector('.MuiCircularProgress-root');
+    expect(ring()).toHaveClass('MuiCircularProgress-indeterminate');
+    act(() => playback.stop(playback.player(lectureSettings().route)));
+    expect(ring()).toHaveClass('MuiCircularProgress-determinate');
+    expect(ring()).toHaveAttribute('aria-valuenow', '100');
+  });
+
+  it('toggles the player and names itself after what it will do', async () => {
+    const view = await openFour();
+    fireEvent.click(button('Play'));
+    expect(view.playback.callsOf('playOrPause')).toHaveLength(1);
+    expect(button('Pause')).toBeInTheDocument();
+    fireEvent.click(button('Pause'));
+    expect(button('Play')).toBeInTheDocument();
+  });
+});
+
+describe('position bar', () => {
+  it('seeks at every change of the slider, in whole milliseconds', async () => {
+    const view = await openFour();
+    const slider = screen.getByRole('slider', { name: 'Position' });
+    expect(slider).toHaveAttribute('aria-valuemax', '61000');
+    fireEvent.change(slider, { target: { value: '5000' } });
+    fireEvent.change(slider, { target: { value: '12000' } });
+    expect(view.playback.callsOf('seek').map((c) => c.args[0])).toEqual([5_000, 12_000]);
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:12');
+    expect(screen.getByTestId('remaining')).toHaveTextContent('-00:49');
+  });
+
+  it('is there only while an item is current', async () => {
+    const view = await openFour();
+    expect(screen.getByTestId('position-bar')).toBeInTheDocument();
+    act(() => view.playback.stop(view.player()));
+    expect(screen.queryByTestId('position-bar')).toBeNull();
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('\u200b');
+  });
+});
+
+describe('playlist toggle and panel', () => {
+  const highlighted = () => screen.getByTestId('playlist-highlight').getAttribute('data-highlighted');
+
+  it('is enabled only with a current item', async () => {
+    const playback = new FakePlayback();
+    playback.hold('open');
+    renderPlayer(lectureSettings(), { playback });
+    await settle();
+    expect(button('Playlist')).toBeDisabled();
+  });
+
+  it('opens when closed or closing, closes only when fully open, and highlights from the first frame', async () => {
+    const view = await openFour();
+    const toggle = button('Playlist');
+    const panel = screen.getByTestId('playlist-panel');
+    expect([highlighted(), panel.getAttribute('aria-hidden')]).toEqual(['false', 'true']);
+
+    fireEvent.click(toggle);
+    expect(highlighted()).toBe('true');
+    act(() => view.frames.advance(100));
+    // Pressing while opening keeps it opening.
+    fireEvent.click(toggle);
+    act(() => view.frames.advance(100));
+    expect(panel).not.toHaveAttribute('aria-hidden');
+
+    // Open: pressing closes; pressing again while closing reopens.
+    fireEvent.click(toggle);
+    act(() => view.frames.advance(100));
+    expect(highlighted()).toBe('true');
+    fireEvent.click(toggle);
+    act(() => view.frames.advance(100));
+    expect(highlighted()).toBe('true');
+    act(() => view.frames.advance(100));
+    expect(highlighted()).toBe('true');
+    fireEvent.click(toggle);
+    act(() => view.frames.advance(200));
+    expect([highlighted(), panel.getAttribute('aria-hidden')]).toEqual(['false', 'true']);
+  });
+
+  it('lists "title - artist" or the title alone, and marks the current row', async () => {
+    await openFour();
+    const rows = rowsOf(playlist());
+    expect(rows.map((r) => r.textContent)).toEqual(['A - One', 'B', 'C', 'D - Four']);
+    expect(rows.map((r) => r.getAttribute('aria-current'))).toEqual(['true', null, null, null]);
+  });
+
+  it('plays a tapped row, and says so when that fails', async () => {
+    const view = await openFour();
+    const rows = () => rowsOf(playlist());
+    fireEvent.click(rows()[2]!);
+    await settle();
+    expect(view.playback.callsOf('playAt').map((c) => c.args[0])).toEqual([2]);
+    expect(rows()[2]).toHaveAttribute('aria-current', 'true');
+
+    view.playback.failOnce('playAt');
+    fireEvent.click(rows()[0]!);
+    await settle();
+    expect(screen.getByText('An error has occurred while trying to play audio')).toBeInTheDocument();
+    expect(view.playback.callsOf('playAt')).toHaveLength(2);
+  });
+
+  it('keeps the hidden list on the current row while closed and leaves an open one alone', async () => {
+    const view = await openFour();
+    const list = playlist();
+    await act(() => view.playback.playAt(view.player(), 3));
+    expect(list.scrollTop).toBe(168);
+
+    fireEvent.click(button('Playlist'));
+    act(() => view.frames.advance(250));
+    list.scrollTop = 20;
+    await act(() => view.playback.playAt(view.player(), 1));
+    expect(list.scrollTop).toBe(20);
+  });
+
+  it('starts scrolled to the current row when first built', async () => {
+    const playback = new FakePlayback();
+    const first = await openFour(playback);
+    await act(() => playback.playAt(first.player(), 2));
+    first.unmount();
+    renderPlayer(lectureSettings(undefined, four), { playback });
+    await settle();
+    expect(playlist().scrollTop).toBe(112);
+  });
+});
+
+describe('panel scroll rule', () => {
+  it.each([
+    ['closed, 0 → 3', 0, 3, 0, 168],
+    ['closed, same index', 3, 3, 0, undefined],
+    ['opening', 0, 3, 0.4, undefined],
+    ['open', 0, 3, 1, undefined],
+  ])('%s', (_, last, index, panel, jump) => {
+    expect(panelScrollOnIndex(last, index, panel)).toBe(jump);
+  });
+});
+
+describe('playlistRowText', () => {
+  it.each([
+    [{ title: 'T', artist: 'A' }, 'T - A'],
+    [{ title: 'T', artist: '' }, 'T'],
+    [{ title: 'T' }, 'T'],
+    [{}, ''],
+  ])('%o → "%s"', (metadata, text) => {
+    expect(playlistRowText({ path: 'x', kind: 'asset', cache: false, metadata: { id: '1', ...metadata } })).toBe(text);
+  });
+});
+
+describe('artwork area', () => {
+  beforeEach(() => {
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:picture', revokeObjectURL: () => {} }));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('reads the picture once per new item and draws it only for its own track', async () => {
+    const reads: string[] = [];
+    const artworkReader = {
+      readPicture: async (url: string) => (reads.push(url.replace(/^.*\//, '')), url.endsWith('a.mp3') ? new Uint8Array([1, 2]) : undefined),
+    };
+    const playback = new FakePlayback({ durations: { 'a.mp3': 61_000 } });
+    renderPlayer(lectureSettings(undefined, four), { playback, artworkReader });
+    await settle();
+    expect(reads).toEqual(['a.mp3']);
+    expect(screen.getByTestId('artwork-picture')).toBeInTheDocument();
+
+    const player = playback.player(lectureSettings().route);
+    // The same item reported again (a late duration) is not read again.
+    act(() => player.current.value && (player.current as unknown as { emit(v: unknown): void }).emit({ ...player.current.value, duration: 62_000 }));
+    await settle();
+    expect(reads).toEqual(['a.mp3']);
+
+    await act(() => playback.next(player));
+    await settle();
+    expect(reads).toEqual(['a.mp3', 'b.mp3']);
+    expect(screen.queryByTestId('artwork-picture')).toBeNull();
+  });
+
+  it('shows a running download with its percentage', async () => {
+    const view = await openFour();
+    act(() => view.playback.reportDownload(view.player(), { url: 'https://media.example/x.mp3', received: 420, total: 1000 }));
+    expect(screen.getByRole('status')).toHaveTextContent('Downloading… 42 %');
+    act(() => view.playback.reportDownload(view.player(), null));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
