@@ -1,6 +1,6 @@
-import { createContext, useContext } from 'react';
-import { HtmlAudioPlayback } from '../platform/audio/html-audio-playback';
+import { createContext, useContext, useMemo } from 'react';
 import type { PlaybackComponent } from '../platform/audio/playback-component';
+import { usePlatform } from '../platform/platform';
 import { BrowserArtworkReader, type ArtworkReader } from '../platform/id3/artwork-reader';
 import { animationFrames, type FrameScheduler } from './animation-controller';
 import type { TrackSource } from './track-loader';
@@ -20,22 +20,28 @@ export interface PlayerServices {
 export const defaultTrackSource: PlayerServices['trackSource'] = (trackList, services) =>
   new TrackSourceConverter(trackList, services);
 
-let browserServices: PlayerServices | undefined;
+let sharedReader: ArtworkReader | undefined;
 
-/** The app's one playback component and artwork reader, made on first use and kept for the process. */
-function appPlayerServices(): PlayerServices {
-  browserServices ??= {
-    playback: new HtmlAudioPlayback(),
-    artworkReader: new BrowserArtworkReader(),
-    frames: animationFrames,
-    trackSource: defaultTrackSource,
-  };
-  return browserServices;
+/** One reader (and so one worker) for every player screen, made on first use. */
+function appArtworkReader(): ArtworkReader {
+  sharedReader ??= new BrowserArtworkReader();
+  return sharedReader;
 }
 
-/** Tests (and other hosts) hand in their own services; the app uses the browser's. */
+/** Tests (and other hosts) hand in their own services; the app uses the platform's. */
 export const PlayerServicesContext = createContext<PlayerServices | null>(null);
 
 export function usePlayerServices(): PlayerServices {
-  return useContext(PlayerServicesContext) ?? appPlayerServices();
+  const given = useContext(PlayerServicesContext);
+  const platform = usePlatform();
+  return useMemo(
+    () =>
+      given ?? {
+        playback: platform.audio,
+        artworkReader: appArtworkReader(),
+        frames: animationFrames,
+        trackSource: defaultTrackSource,
+      },
+    [given, platform.audio],
+  );
 }

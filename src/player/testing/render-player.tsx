@@ -72,6 +72,7 @@ export function renderPlayer(settings: AudioPlayerSettings, options: RenderPlaye
     uuid: { v4: () => `00000000-0000-4000-8000-${String(++uuids).padStart(12, '0')}` },
     device: fixedDeviceInfo(options.devicePlatform ?? 'android'),
     log,
+    audio: playback,
     crashReporter: recordingCrashReporter(),
     now: () => 0,
   } as unknown as Platform;
