@@ -1,0 +1,122 @@
+import { dashboardRoute, expect, expectRoute, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
+import {
+  audioElements, elapsedLabel, elapsedSeconds, expectPlayingPast, expectReady, openLecture, pauseButton, play,
+  playButton, playingAudio, playlistToggle, positionSlider, pressNotification, remainingLabel, sessionMetadata, watchAudio,
+} from './player-steps';
+
+test.beforeEach(async ({ page }) => {
+  await watchAudio(page);
+});
+
+test.describe('a lecture', () => {
+  test('opens loaded at 0 and not playing, with its title, artist and length', async ({ page }) => {
+    await openLecture(page, 4);
+    const screen = topPage(page);
+    await expect(screen.getByRole('heading', { name: '04', exact: true })).toBeVisible();
+    await expect(screen.getByText('11 ODRAN [R.A', { exact: true })).toBeVisible();
+    await expectReady(page);
+    await expect(elapsedLabel(page)).toHaveText('00:00');
+    // About 37 seconds long.
+    await expect(remainingLabel(page)).toHaveText(/^-00:3[6-8]$/);
+    await expect(playButton(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await playingAudio(page)).toEqual([]);
+    await expect(elapsedLabel(page)).toHaveText('00:00');
+  });
+
+  test('plays, seeks with the slider, lists itself in the playlist and answers the notification', async ({ page }) => {
+    await openLecture(page, 4);
+    await expectReady(page);
+    await play(page);
+    await expectPlayingPast(page, 0);
+    expect(await playingAudio(page)).toHaveLength(1);
+    expect(await sessionMetadata(page)).toEqual({ title: '04', artist: '11 ODRAN [R.A' });
+
+    // Page Up moves ten seconds at once.
+    const before = await elapsedSeconds(page);
+    await positionSlider(page).focus();
+    await page.keyboard.press('PageUp');
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(before + 10);
+    expect((await audioElements(page))[0]?.time).toBeGreaterThanOrEqual(before + 10);
+
+    await playlistToggle(page).click();
+    const row = topPage(page).getByRole('button', { name: '04 - 11 ODRAN [R.A', exact: true });
+    await expect(row).toBeVisible();
+    await expect(row).toHaveAttribute('aria-current', 'true');
+
+    await pressNotification(page, 'pause');
+    await expect(playButton(page)).toBeVisible();
+    expect(await playingAudio(page)).toEqual([]);
+    const pausedAt = await elapsedSeconds(page);
+    await page.waitForTimeout(1200);
+    expect(await elapsedSeconds(page)).toBe(pausedAt);
+
+    await pressNotification(page, 'play');
+    await expect(pauseButton(page)).toBeVisible();
+    await pressNotification(page, 'stop');
+    // Stopped: no current item, so no position bar and no playlist.
+    await expect(positionSlider(page)).toHaveCount(0);
+    await expect(playlistToggle(page)).toBeDisabled();
+    expect(await playingAudio(page)).toEqual([]);
+  });
+
+  test('opens again at 0, not playing, after a stop from the notification', async ({ page }) => {
+    await openApp(page);
+    await topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true }).click();
+    await expectRoute(page, lectureRoutes[3]);
+    await expectReady(page);
+    await play(page);
+    await expectPlayingPast(page, 1);
+    await pressNotification(page, 'stop');
+    await pressBack(page);
+    await expectRoute(page, dashboardRoute);
+    await topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true }).click();
+    await expectReady(page);
+    await expect(elapsedLabel(page)).toHaveText('00:00');
+    await expect(playButton(page)).toBeVisible();
+    expect(await playingAudio(page)).toEqual([]);
+  });
+});
+
+test.describe('switching lectures', () => {
+  const tile = (page: import('@playwright/test').Page, track: string) =>
+    topPage(page).getByRole('button', { name: `Quorellan, ${track}`, exact: true });
+
+  test("opening another lecture stops the first; leaving one keeps it playing; coming back shows where it is", async ({ page }) => {
+    await openApp(page);
+    await tile(page, '04').click();
+    await expectReady(page);
+    await play(page);
+    await expectPlayingPast(page, 1);
+
+    await pressBack(page);
+    await expectRoute(page, dashboardRoute);
+    // Leaving stops nothing.
+    await page.waitForTimeout(300);
+    expect(await playingAudio(page)).toHaveLength(1);
+
+    await tile(page, '05').click();
+    await expectRoute(page, lectureRoutes[4]);
+    await expectReady(page);
+    await expect(elapsedLabel(page)).toHaveText('00:00');
+    await expect(playButton(page)).toBeVisible();
+    // Lecture 4's audio has stopped and the notification is lecture 5's.
+    expect(await playingAudio(page)).toEqual([]);
+    await expect.poll(() => sessionMetadata(page)).toEqual({ title: '05', artist: '12 ODRAN [R,A' });
+
+    await play(page);
+    await expectPlayingPast(page, 2);
+    await pressBack(page);
+    await expectRoute(page, dashboardRoute);
+    const left = (await playingAudio(page))[0];
+    expect(left?.src).toContain('file_1620491424722.mp3');
+    await page.waitForTimeout(1000);
+    expect((await playingAudio(page))[0]?.time).toBeGreaterThan(left?.time ?? Infinity);
+
+    await tile(page, '05').click();
+    await expectRoute(page, lectureRoutes[4]);
+    await expect(pauseButton(page)).toBeVisible();
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(Math.floor(left?.time ?? 0));
+    expect(await playingAudio(page)).toHaveLength(1);
+  });
+});
