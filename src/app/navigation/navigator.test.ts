@@ -101,6 +101,17 @@ describe('AppNavigator', () => {
     expect(routes()).toEqual(['/home', '/a']);
   });
 
+  it('an address typed into the location bar opens its screen over the stack', () => {
+    const { nav, history, routes } = navigator();
+    nav.push('/a');
+    history.port.pushState(null, '#/about');
+    // The browser fires popstate for a fragment navigation, with no state of ours.
+    (nav as unknown as { onPopState(state: unknown): void }).onPopState(null);
+    expect(routes()).toEqual(['/home', '/a', '/about']);
+    nav.pop();
+    expect(routes()).toEqual(['/home', '/a']);
+  });
+
   it('a page can consume Back and stay', () => {
     const { nav, routes } = navigator();
     nav.push('/a');

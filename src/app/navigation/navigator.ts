@@ -158,7 +158,17 @@ export class AppNavigator {
   }
 
   private onPopState(state: unknown): void {
-    const routes = isHistoryState(state) ? state.routes : [this.options.initialRoute];
+    if (!isHistoryState(state)) {
+      // An address typed or linked to: a new entry of ours for the screen it names.
+      const route = decodeURIComponent(this.options.history.hash.replace(/^#/, ''));
+      const routes = this.pages.map((e) => e.route);
+      if (this.options.knows(route) && route !== routes[routes.length - 1]) routes.push(route);
+      const next = this.rebuilt(routes);
+      this.options.history.replaceState(this.historyState(next.map((e) => e.route)), this.url(next[next.length - 1]!.route));
+      this.change(next, 'none');
+      return;
+    }
+    const routes = state.routes;
     const current = this.stack;
     const top = this.top;
     if (routes.length < current.length && top && !top.overlay) {
@@ -171,7 +181,12 @@ export class AppNavigator {
         }
       }
     }
-    // Keep the entries (and so the mounted pages) that the two stacks share.
+    this.change(this.rebuilt(routes), 'none');
+  }
+
+  /** The stack for `routes`, keeping the entries (and so the mounted pages) it shares with the current one. */
+  private rebuilt(routes: readonly RouteId[]): StackEntry[] {
+    const current = this.stack;
     const next: StackEntry[] = [];
     for (let i = 0; i < routes.length; i++) {
       const existing = current[i];
@@ -181,7 +196,7 @@ export class AppNavigator {
     }
     if (next.length === 0) next.push(this.entry(this.options.initialRoute));
     for (const removed of current.filter((e) => !next.includes(e))) removed.overlay?.close();
-    this.change(next, 'none');
+    return next;
   }
 
   private change(next: StackEntry[], historyOp: 'push' | 'replace' | 'none'): void {
