@@ -1,4 +1,13 @@
-/** The place of the sleep-timer button at the end of the body; the sleep timer fills it. */
+import Box from '@mui/material/Box';
+import { useBody } from './body-context';
+import { SleepTimer } from './sleep-timer/sleep-timer';
+
+/** The sleep-timer button that closes the body. */
 export function SleepTimerSlot() {
-  return null;
+  const { player, playback } = useBody();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+      <SleepTimer player={player} playback={playback} />
+    </Box>
+  );
 }
