@@ -104,7 +104,7 @@ function OverflowMenu({ items }: { readonly items: readonly MenuAction[] }) {
             key={`${i}:${item.key}`}
             disabled={!item.menuItem.enabled}
             onClick={() => choose(item)}
-            sx={{ minHeight: item.menuItem.height, px: 2, py: 0, ...themeTextCss(theme, 'subtitle1') }}
+            sx={{ minHeight: `${item.menuItem.height}px`, px: 2, py: 0, ...themeTextCss(theme, 'subtitle1') }}
           >
             {item.menuItem.label}
           </MenuItem>

@@ -64,7 +64,7 @@ export function AppDrawer({ settings, open, onOpen, onClose, edgeTop = `calc(${s
             <DrawerElement key={i} item={item} dt={dt} />
           ))}
         </List>
-        <Box role="separator" sx={{ height: 16, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+        <Box role="separator" data-slot="drawer-fixed-divider" sx={{ height: '16px', flexShrink: 0, display: 'flex', alignItems: 'center' }}>
           <Line color={dt.colors.onBackground} thickness={0.4} />
         </Box>
         <AboutRow dt={dt} />
@@ -115,7 +115,7 @@ function Line({ color, thickness, indent = 0 }: { color: string; thickness: numb
       sx={{
         flex: 1,
         ml: `${indent}px`,
-        height: whole,
+        height: `${whole}px`,
         backgroundColor: color,
         ...(thickness < whole && { transform: `scaleY(${thickness / whole})` }),
       }}
@@ -126,7 +126,7 @@ function Line({ color, thickness, indent = 0 }: { color: string; thickness: numb
 function DrawerElement({ item, dt }: { item: DrawerItem; dt: DrawerTheme }) {
   if (item.type === 'divider') {
     return (
-      <Box component="li" role="separator" sx={{ height: item.height, display: 'flex', alignItems: 'center' }}>
+      <Box component="li" role="separator" sx={{ height: `${item.height}px`, display: 'flex', alignItems: 'center' }}>
         <Line color={dt.divider.color} thickness={item.thickness} indent={item.indent} />
       </Box>
     );
@@ -156,6 +156,7 @@ function AboutRow({ dt }: { dt: DrawerTheme }) {
       dt={dt}
       title="About"
       component="div"
+      slot="drawer-about"
       leading={<MaterialIcon codePoint={0xe7da} size={dt.iconTheme.size} color={dt.colors.primaryVariant} />}
       // Pops the drawer and opens the About screen at once: no ad step.
       onClick={() => navigator.popThenPush(aboutRoute)}
@@ -164,12 +165,12 @@ function AboutRow({ dt }: { dt: DrawerTheme }) {
 }
 
 /** A one-line list row: the leading icon in a box at least icon size + 5 wide, then the title. */
-function DrawerRow({ dt, title, leading, onClick, component = 'li' }: { dt: DrawerTheme; title: string; leading: ReactNode; onClick: () => void; component?: 'li' | 'div' }) {
+function DrawerRow({ dt, title, leading, onClick, component = 'li', slot }: { dt: DrawerTheme; title: string; leading: ReactNode; onClick: () => void; component?: 'li' | 'div'; slot?: string }) {
   return (
-    <Box component={component} sx={{ listStyle: 'none', flexShrink: 0 }}>
+    <Box component={component} data-slot={slot} sx={{ listStyle: 'none', flexShrink: 0 }}>
       <ListItemButton onClick={onClick} sx={{ minHeight: 56, px: 2, py: 0 }}>
         <Box sx={{ minWidth: 40, mr: 2, display: 'flex', alignItems: 'center' }}>
-          <Box sx={{ minWidth: dt.iconTheme.size + 5, display: 'flex', justifyContent: 'center' }}>{leading}</Box>
+          <Box sx={{ minWidth: `${dt.iconTheme.size + 5}px`, display: 'flex', justifyContent: 'center' }}>{leading}</Box>
         </Box>
         <Box component="span" sx={textCss(dt.textTheme, 'subtitle1')}>{title}</Box>
       </ListItemButton>

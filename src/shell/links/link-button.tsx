@@ -27,7 +27,7 @@ function GlyphButton({ look, onPress }: { look: LinkLook; onPress: () => void })
       <IconButton
         aria-label={look.label}
         onClick={onPress}
-        sx={{ p: `${look.padding}px`, minWidth: look.minSize, minHeight: look.minSize, cursor: 'pointer', color: argbToCss(look.color) }}
+        sx={{ p: `${look.padding}px`, minWidth: `${look.minSize}px`, minHeight: `${look.minSize}px`, cursor: 'pointer', color: argbToCss(look.color) }}
       >
         <GlyphIcon glyph={look.icon} size={look.iconSize} color={argbToCss(look.color)} />
       </IconButton>
