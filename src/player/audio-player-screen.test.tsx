@@ -39,6 +39,8 @@ describe('AudioPlayerScreen: playback session', () => {
     expect(screen.getByTestId('remaining')).toHaveTextContent('-00:37');
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
     expect(playback.player(lecture4).playing.value).toBe(false);
+    // The frame shows the configured actions (the set-as entry goes in front of them).
+    expect(screen.getByRole('button', { name: 'About' })).toBeInTheDocument();
   });
 
   it('leaves a playing or paused player as it is when the screen comes back', async () => {

@@ -4,6 +4,7 @@ import type { OpenOptions, PlayableItem, PlaybackComponent, Player } from '../pl
 import { ALL_NOTIFICATION_CONTROLS } from '../platform/audio/playback-component';
 import { usePlatform } from '../platform/platform';
 import type { MenuAction } from '../shell/app-bar/menu-action';
+import { useMenuActions } from '../shell/app-bar/actions';
 import { ScreenFrame } from '../shell/frame/screen-frame';
 import { useOwned } from '../state/hooks';
 import { AnimationController } from './animation-controller';
@@ -57,28 +58,16 @@ function frameSettingsOf(settings: AudioPlayerSettings): AudioPlayerSettings {
 }
 
 /**
- * The set-as entry of the app bar: the set-as menu goes here once it exists. Until then there is
- * none, and the frame shows the configured actions as they are.
+ * The set-as entry of the app bar, in front of the configured actions. The set-as menu (a
+ * "Set as..." menu, or a single ringtone action) fills this place; until then there is none.
  */
 function setAsEntry(_settings: AudioPlayerSettings, _player: Player): MenuAction | undefined {
   return undefined;
 }
 
-/**
- * The configured actions as app-bar actions. The shell's mapping of configured actions is not
- * there yet; until it is, the frame is left to show the configured actions itself.
- */
-function configuredActions(_settings: AudioPlayerSettings): readonly MenuAction[] | undefined {
-  return undefined;
-}
-
 /** The frame's action list: the set-as entry followed by the configured actions. */
-function frameActions(
-  setAs: MenuAction | undefined,
-  configured: readonly MenuAction[] | undefined,
-): readonly MenuAction[] | undefined {
-  if (configured === undefined) return undefined;
-  return setAs === undefined ? configured : [setAs, ...configured];
+function frameActions(setAs: MenuAction | undefined, configured: readonly MenuAction[] | undefined): readonly MenuAction[] {
+  return setAs === undefined ? (configured ?? []) : [setAs, ...(configured ?? [])];
 }
 
 /**
@@ -95,7 +84,8 @@ export function AudioPlayerScreen({ settings }: { settings: AudioPlayerSettings 
   });
   const panel = useOwned(() => new AnimationController(PANEL_ANIMATION_MS, frames), (c) => c.dispose());
   const frameSettings = useMemo(() => frameSettingsOf(settings), [settings]);
-  const actions = frameActions(setAsEntry(settings, player), configuredActions(settings));
+  const configured = useMenuActions(settings.actions);
+  const actions = useMemo(() => frameActions(setAsEntry(settings, player), configured), [settings, player, configured]);
 
   return (
     <ScreenFrame settings={frameSettings} actions={actions}>
