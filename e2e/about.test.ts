@@ -54,7 +54,7 @@ test.describe('the About screen', () => {
     test('scrolls, and its scroll bar stays drawn', async ({ page }) => {
       await openAt(page, '/about');
       const view = scrollView(page);
-      const bar = () => view.evaluate((el) => el.offsetWidth - el.clientWidth);
+      const bar = () => view.evaluate((el) => (el as HTMLElement).offsetWidth - el.clientWidth);
       expect(await view.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
       expect(await bar()).toBeGreaterThan(0);
       const button = about(page).getByRole('button', { name: "DEVELOPER'S PAGE" });
