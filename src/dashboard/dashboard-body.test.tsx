@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { AppConfig, DashboardSettings, SectionRef } from '../config/types';
+import { loadAppConfig } from '../config/loader';
+import { appConfig } from '../project/app-config';
+import { deploymentDefaults } from '../project/deployment';
+import projectDocument from '../project/project.json';
+import { fixtureConfig, renderPages } from '../shell/testing/frame-harness';
+import { DashboardScreen } from './dashboard-screen';
+import { scrollStore } from './grid/scroll-store';
+import { generatedProject } from './testing/generated-project';
+import { stubLayout } from './testing/layout-stubs';
+
+stubLayout({ width: 360, height: 640 });
+
+const project = appConfig();
+
+function dashboardOf(config: AppConfig): DashboardSettings {
+  return config.routes.find((r) => r.kind === 'dashboard')!.settings as DashboardSettings;
+}
+
+function renderDashboard(config: AppConfig, settings = dashboardOf(config)) {
+  return renderPages({ config, routes: [settings.route], build: () => <DashboardScreen settings={settings} /> });
+}
+
+const scrollView = (container: HTMLElement) => container.querySelector<HTMLElement>('[data-slot="dashboard-scroll"]')!;
+const tileNames = () => screen.queryAllByRole('button', { name: /^(Quorellan|Lecture)/ }).map((b) => b.getAttribute('aria-label'));
+
+describe('the dashboard body', () => {
+  it("draws this project's titles, carousel and tiles in order, and a tile opens its lecture", async () => {
+    const { routes } = renderDashboard(project);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Quorellan', 'Dr. Halvorin -QUORELLAN']);
+    const strip = screen.getByRole('group', { name: 'Featured lectures' });
+    expect(within(strip).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Quorellan, 01', 'Quorellan, 02', 'Quorellan, 03']);
+    expect(tileNames()).toEqual(['Quorellan, 01', 'Quorellan, 02', 'Quorellan, 03', 'Quorellan, 04', 'Quorellan, 05', 'Quorellan, 08', 'Quorellan, 07', 'Quorellan, 10']);
+    fireEvent.click(screen.getByRole('button', { name: 'Quorellan, 04' }));
+    await waitFor(() => expect(routes()).toEqual([dashboardOf(project).route, '/audioplayer_1613495628_c795bf13fc']));
+  });
+
+  it('reports a reference to a missing route as "No element" and draws the rest', () => {
+    const settings = dashboardOf(project);
+    const broken: SectionRef = { route: '/audioplayer_0000000000_gone', key: settings.route };
+    const refs = [...settings.sectionRefs.slice(0, 3), broken, ...settings.sectionRefs.slice(3, 5)];
+    const { platform } = renderDashboard(project, { ...settings, sectionRefs: refs });
+    const reporter = platform.crashReporter as unknown as { captured: { error: unknown }[] };
+    expect(reporter.captured.map((c) => (c.error as Error).message)).toEqual(['No element']);
+    expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(2);
+    expect(tileNames()).toEqual(['Quorellan, 01', 'Quorellan, 02', 'Quorellan, 03', 'Quorellan, 04', 'Quorellan, 05']);
+  });
+
+  it('gives the header over an empty grid for no references', () => {
+    const { container } = renderDashboard(project, { ...dashboardOf(project), sectionRefs: [] });
+    expect(container.querySelector('[data-slot="dashboard-header"]')).not.toBeNull();
+    expect(container.querySelector('[data-slot="section-grid"]')!.childElementCount).toBe(0);
+  });
+
+  it.each([
+    { project: 'this project ("drawer")', config: project, leading: true },
+    { project: 'the fixture ("none")', config: fixtureConfig(), leading: false },
+  ])('shows the leading control in the header for $project: $leading', ({ config, leading }) => {
+    const { container } = renderDashboard(config);
+    const header = within(container.querySelector<HTMLElement>('[data-slot="dashboard-header"]')!);
+    expect(header.queryByRole('button', { name: 'Open navigation menu' }) !== null).toBe(leading);
+    expect(header.getByRole('button', { name: 'About' })).toBeTruthy();
+  });
+
+  it('comes back at the kept scroll offset when built again', () => {
+    scrollStore.clear();
+    const first = renderDashboard(project);
+    const view = scrollView(first.container);
+    view.scrollTop = 90;
+    fireEvent.scroll(view);
+    first.unmount();
+    const again = renderDashboard(project);
+    expect(scrollView(again.container).scrollTop).toBe(90);
+    again.unmount();
+    scrollStore.clear();
+  });
+});
+
+describe('a dashboard of 10 000 tiles', () => {
+  const big = loadAppConfig(generatedProject(projectDocument, 10_000), deploymentDefaults);
+
+  it('holds only the tiles around the view, and draws others as the grid scrolls to them', () => {
+    const { container } = renderDashboard(big);
+    const first = tileNames();
+    // A 640-high view and tiles 120 high: a few rows of three, nowhere near 10 000.
+    expect(first.length).toBeGreaterThan(10);
+    expect(first.length).toBeLessThan(60);
+    expect(container.querySelectorAll('*').length).toBeLessThan(1000);
+    expect(first).toContain('Lecture 1, Track 1');
+
+    const view = scrollView(container);
+    // Row r of the tiles starts at 150 (header) + the titles and carousel + 120 r.
+    act(() => {
+      view.scrollTop = 150 + 300 + 120 * 2000;
+      fireEvent.scroll(view);
+    });
+    const later = tileNames();
+    expect(later).toContain('Lecture 6001, Track 6001');
+    expect(later).not.toContain('Lecture 1, Track 1');
+    expect(later.length).toBeLessThan(60);
+  });
+});

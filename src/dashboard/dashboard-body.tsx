@@ -1,0 +1,102 @@
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { DashboardSettings, Section } from '../config/types';
+import { useConfig } from '../app/config-holder';
+import { ContentCrossFade } from '../shell/frame/content-cross-fade';
+import { statusBarInset } from '../shell/typography';
+import { SectionGrid } from './grid/section-grid';
+import { scrollStore } from './grid/scroll-store';
+import { DashboardHeader } from './header/dashboard-header';
+import { expandedHeight, HeaderHeightController } from './header/header-height-controller';
+import { useRubberBand } from './rubber-band';
+import { resolveSections } from './sections/resolve';
+import { useBrokenRefReporter } from './sections/report';
+import './dashboard.css';
+
+/** The storage key under which the grid's scroll offset is kept. */
+export const dashboardScrollKey = 'dashboard';
+
+const HeaderHeightContext = createContext<HeaderHeightController | null>(null);
+
+/**
+ * The controller of the header's expanded height, owned by the dashboard body: the search bar
+ * runs it forward when it opens (the header shrinks to the toolbar) and in reverse when it closes.
+ */
+export function useHeaderHeightController(): HeaderHeightController {
+  const controller = useContext(HeaderHeightContext);
+  if (!controller) throw new Error('useHeaderHeightController outside a dashboard body');
+  return controller;
+}
+
+export interface DashboardBodyProps {
+  readonly settings: DashboardSettings;
+  /** Shown over the grid instead of it while true: the search results. */
+  readonly showResults?: boolean;
+  readonly results?: ReactNode;
+}
+
+const listIds = new WeakMap<readonly Section[], number>();
+let lastListId = 0;
+/** A grid is made per sections list: a different list makes a new grid. */
+function listId(list: readonly Section[]): number {
+  let id = listIds.get(list);
+  if (id === undefined) listIds.set(list, (id = ++lastListId));
+  return id;
+}
+
+/**
+ * The dashboard's content: the collapsing header over one vertical scroll view, which starts
+ * with the room the expanded header takes and then holds the section grid. The scroll view's
+ * content cross-fades with the search results. Its offset is kept under "dashboard", so a body
+ * built again comes back where it was; overscroll bounces instead of glowing.
+ */
+export function DashboardBody({ settings, showResults = false, results }: DashboardBodyProps) {
+  const config = useConfig();
+  const report = useBrokenRefReporter();
+  const sections = resolveSections(settings, config, report);
+
+  const [controller] = useState(() => new HeaderHeightController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  const progress = useSyncExternalStore(
+    useCallback((onChange) => {
+      const subscription = controller.changes.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    }, [controller]),
+    () => controller.value,
+  );
+  const expanded = expandedHeight(progress, settings.expandedHeight);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const bounce = useRef<HTMLDivElement>(null);
+  useRubberBand(scroller, bounce, 'y');
+
+  const restore = useCallback(() => {
+    const view = scroller.current;
+    const saved = scrollStore.read(dashboardScrollKey);
+    if (view && saved !== undefined) view.scrollTop = saved;
+  }, []);
+  useLayoutEffect(() => {
+    const view = scroller.current;
+    if (!view) return;
+    const save = () => scrollStore.write(dashboardScrollKey, view.scrollTop);
+    view.addEventListener('scroll', save, { passive: true });
+    return () => view.removeEventListener('scroll', save);
+  }, []);
+
+  const grid = (
+    <div ref={scroller} className="dashboard-scroll" data-slot="dashboard-scroll">
+      <div aria-hidden style={{ height: `calc(${statusBarInset} + ${expanded}px)` }} />
+      <SectionGrid key={listId(sections)} sections={sections} columns={settings.columns} scroller={scroller} onLaidOut={restore} />
+    </div>
+  );
+
+  return (
+    <HeaderHeightContext.Provider value={controller}>
+      <div data-slot="dashboard-body" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, width: '100%', overflow: 'hidden' }}>
+        <div ref={bounce} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <ContentCrossFade first={grid} second={results} showSecond={showResults} />
+          <DashboardHeader settings={settings} scroller={scroller} expanded={expanded} />
+        </div>
+      </div>
+    </HeaderHeightContext.Provider>
+  );
+}

@@ -1,0 +1,143 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useTheme } from '@mui/material/styles';
+import type { DashboardSettings } from '../../config/types';
+import { ActionLayout } from '../../shell/app-bar/action-layout';
+import { useMenuActions } from '../../shell/app-bar/actions';
+import { hasAutomaticLeading, LeadingControl } from '../../shell/app-bar/leading-control';
+import { decorationImageCss } from '../../shell/decoration/decoration';
+import { englishLikeLetterSpacing, statusBarInset } from '../../shell/typography';
+import { headerGeometry, toolbarExtent } from './header-geometry';
+import { HeaderWidgets } from './header-widgets';
+
+const titleSpacing = 16;
+
+export interface DashboardHeaderProps {
+  readonly settings: DashboardSettings;
+  /** The grid's scroll view, whose offset collapses the header. */
+  readonly scroller: RefObject<HTMLElement | null>;
+  /** The expanded height without the status bar (the settings' value, or less while the search shrinks it). */
+  readonly expanded: number;
+}
+
+/**
+ * The dashboard's collapsing header, laid over the top of the grid's scroll view. It is neither
+ * pinned nor floating: the grid's offset first shrinks it to the toolbar, then moves it away.
+ * Both are done with transforms on two layers, so scrolling never lays the header out again:
+ * the outer box (which clips) moves up by the offset, and its contents move back down by the
+ * collapse so far, so the clip edge rises while the toolbar and widgets stay in place.
+ *
+ * Only its controls take pointer events; drags elsewhere on it reach the scroll view beneath.
+ */
+export function DashboardHeader({ settings, scroller, expanded }: DashboardHeaderProps) {
+  const theme = useTheme();
+  const appBar = theme.app.appBar;
+  const actions = useMenuActions(settings.actions);
+  const outer = useRef<HTMLElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const widgets = useRef<HTMLDivElement>(null);
+  const elevation = appBar.opaque ? 4 : 0;
+
+  useLayoutEffect(() => {
+    const view = scroller.current;
+    if (!view) return;
+    let overlapped: boolean | undefined;
+    const place = () => {
+      const g = headerGeometry(view.scrollTop, expanded);
+      if (outer.current) outer.current.style.transform = `translate3d(0, ${-g.shift}px, 0)`;
+      if (inner.current) inner.current.style.transform = `translate3d(0, ${g.collapse}px, 0)`;
+      if (widgets.current) {
+        widgets.current.style.opacity = String(g.widgetsOpacity);
+        widgets.current.style.visibility = g.widgetsOpacity === 0 ? 'hidden' : 'visible';
+      }
+      if (g.overlapped !== overlapped && outer.current) {
+        overlapped = g.overlapped;
+        outer.current.style.boxShadow = overlapped && elevation > 0 ? theme.shadows[elevation] : 'none';
+        outer.current.dataset.overlapped = String(overlapped);
+      }
+    };
+    place();
+    view.addEventListener('scroll', place, { passive: true });
+    return () => view.removeEventListener('scroll', place);
+  }, [scroller, expanded, elevation, theme]);
+
+  const height = `calc(${statusBarInset} + ${expanded}px)`;
+  return (
+    <header
+      ref={outer}
+      data-slot="dashboard-header"
+      data-elevation={elevation}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        height,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+        willChange: 'transform',
+        zIndex: 1,
+      }}
+    >
+      <div
+        ref={inner}
+        style={{ position: 'absolute', inset: 0, backgroundColor: appBar.backgroundColor, color: appBar.iconColor, willChange: 'transform' }}
+      >
+        <div
+          data-slot="header-background"
+          aria-hidden
+          style={{ position: 'absolute', inset: 0, ...(settings.headerBackground && decorationImageCss(settings.headerBackground)) }}
+        />
+        {settings.headerWidgets && (
+          <div
+            ref={widgets}
+            data-slot="header-widgets"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: `calc(${statusBarInset} + ${toolbarExtent}px)`,
+              height: Math.max(0, expanded - toolbarExtent),
+              pointerEvents: 'auto',
+            }}
+          >
+            <HeaderWidgets widget={settings.headerWidgets} />
+          </div>
+        )}
+        <div
+          data-slot="toolbar"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: statusBarInset,
+            height: toolbarExtent,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <div style={{ pointerEvents: 'auto', display: 'flex' }}>
+            <LeadingControl automatic={hasAutomaticLeading(settings.navigation)} />
+          </div>
+          <h1
+            style={{
+              flex: 1,
+              minWidth: 0,
+              margin: `0 ${titleSpacing}px`,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              letterSpacing: englishLikeLetterSpacing.headline6,
+              lineHeight: 'normal',
+              ...appBar.titleStyle,
+            }}
+          >
+            {settings.title}
+          </h1>
+          <div style={{ pointerEvents: 'auto', display: 'flex', alignItems: 'center' }}>
+            <ActionLayout actions={actions} />
+          </div>
+        </div>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,54 @@
+import { useRef, useState } from 'react';
+import type { CarouselGroupSettings, Section } from '../../config/types';
+import { useConfig } from '../../app/config-holder';
+import { useRubberBand } from '../rubber-band';
+import { resolveRefs, spanOf } from './resolve';
+import { useBrokenRefReporter } from './report';
+import { SectionView } from './section-view';
+
+/** The cell side of a carousel offered `width`: width fraction × width ÷ cells across. */
+export function carouselCell(section: CarouselGroupSettings, width: number): number {
+  return (section.widthFraction * width) / section.cellsAcross;
+}
+
+/**
+ * A strip of lecture tiles that scrolls sideways, as wide as offered and exactly one cell high.
+ * Its items are resolved once for the element; the grid keys the element by the record's key.
+ * The strip scrolls freely: no snapping, paging or indicator. Vertical drags on it pass to the
+ * dashboard, which is what the browser does for a scroller that only scrolls sideways.
+ */
+export function CarouselGroup({ section, width }: { section: CarouselGroupSettings; width: number }) {
+  const config = useConfig();
+  const report = useBrokenRefReporter();
+  const [items] = useState<readonly Section[]>(() => resolveRefs(config, section.items, report));
+  const strip = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  useRubberBand(strip, track, 'x');
+  const h = carouselCell(section, width);
+  return (
+    <div data-section="carousel" style={{ width: '100%', height: h, position: 'relative' }}>
+      <div
+        ref={strip}
+        className="dashboard-strip"
+        role="group"
+        aria-label="Featured lectures"
+        style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden' }}
+      >
+        <div ref={track} style={{ display: 'flex', flexDirection: 'row', height: '100%', width: 'max-content', minWidth: '100%' }}>
+          {items.map((item, i) => {
+            // One row: every item is one cell high, and as long as its cells (or its content).
+            const cells = spanOf(item).cells;
+            return (
+              <div
+                key={'key' in item ? item.key : i}
+                style={{ position: 'relative', flex: 'none', height: h, width: cells === undefined ? 'auto' : cells * h }}
+              >
+                <SectionView section={item} width={cells === undefined ? h : cells * h} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import type { Section } from '../../config/types';
+import { CarouselGroup } from './carousel-group';
+import { ScreenTile } from './screen-tile';
+import { TitleSection } from './title-section';
+
+/** Draws a section of any kind; `width` is the cross-axis extent offered to it. */
+export function SectionView({ section, width }: { section: Section; width: number }) {
+  switch (section.type) {
+    case 'title':
+      return <TitleSection section={section} />;
+    case 'carouselGroup':
+      return <CarouselGroup section={section} width={width} />;
+    case 'screenTile':
+      return <ScreenTile tile={section} />;
+  }
+}
