@@ -96,8 +96,16 @@ function WheelColumn({ label, unit, max, value, onChange }: WheelColumnProps) {
   };
 
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ position: 'relative', width: 64 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      {/* The focus ring sits on this wrapper: the wheel's fade mask would hide its own outline. */}
+      <Box
+        sx={{
+          position: 'relative',
+          width: 52,
+          borderRadius: 1,
+          '&:has(> [role="spinbutton"]:focus-visible)': { outline: 2, outlineStyle: 'solid', outlineColor: 'primary.main', outlineOffset: 2 },
+        }}
+      >
         {/* The band that marks the chosen row. */}
         <Box
           aria-hidden
@@ -132,7 +140,7 @@ function WheelColumn({ label, unit, max, value, onChange }: WheelColumnProps) {
             touchAction: 'pan-y',
             borderRadius: 1,
             maskImage: 'linear-gradient(transparent, #000 35%, #000 65%, transparent)',
-            '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineStyle: 'solid', outlineOffset: 2 },
+            outline: 'none',
           }}
         >
           <Box aria-hidden sx={{ height: PAD_ROWS * ROW }} />
@@ -160,7 +168,7 @@ function WheelColumn({ label, unit, max, value, onChange }: WheelColumnProps) {
           <Box aria-hidden sx={{ height: PAD_ROWS * ROW }} />
         </Box>
       </Box>
-      <Box aria-hidden sx={{ minWidth: 40, typography: 'subtitle1' }}>
+      <Box aria-hidden sx={{ minWidth: 36, typography: 'subtitle1', textAlign: 'start' }}>
         {unit}
       </Box>
     </Box>
@@ -178,7 +186,7 @@ export function DurationPicker({ value, onChange }: DurationPickerProps) {
   const { hours, minutes, seconds } = splitSeconds(value);
   const total = (h: number, m: number, s: number) => h * 3600 + m * 60 + s;
   return (
-    <Box role="group" aria-label="Countdown duration" sx={{ display: 'flex', justifyContent: 'center', gap: 2, py: 2 }}>
+    <Box role="group" aria-label="Countdown duration" sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, px: 1, py: 2 }}>
       <WheelColumn label="Hours" unit="hours" max={23} value={hours} onChange={(h) => onChange(total(h, minutes, seconds))} />
       <WheelColumn label="Minutes" unit="min" max={59} value={minutes} onChange={(m) => onChange(total(hours, m, seconds))} />
       <WheelColumn label="Seconds" unit="sec" max={59} value={seconds} onChange={(s) => onChange(total(hours, minutes, s))} />

@@ -137,7 +137,7 @@ export function SleepTimer({ player, playback }: SleepTimerProps) {
         onClick={press}
         startIcon={<MaterialIcon codePoint={display === null ? IDLE_ICON : RUNNING_ICON} size={20} />}
         aria-describedby={display === null ? undefined : hintId}
-        sx={{ textTransform: 'none', fontVariantNumeric: 'tabular-nums' }}
+        sx={{ alignSelf: 'center', textTransform: 'none', fontVariantNumeric: 'tabular-nums' }}
       >
         {display === null ? 'Sleep timer' : countdownLabel(display)}
       </Button>
