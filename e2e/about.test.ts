@@ -13,7 +13,7 @@ test.describe('the About screen', () => {
     const screen = about(page);
     await expect(screen.locator('header').getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
-    await expect(screen.locator('[data-slot="drawer-edge"], [data-slot="bottom-bar"]')).toHaveCount(0);
+    await expect(screen.locator('.screen-frame[data-has-drawer], [data-slot="bottom-bar"]')).toHaveCount(0);
 
     const texts = await screen.locator('[data-slot="about-content"] > :is(p, h1, button)').evaluateAll((els) =>
       els.map((el) => ({ text: el.textContent, y: el.getBoundingClientRect().y, color: getComputedStyle(el).color })),

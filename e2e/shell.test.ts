@@ -102,6 +102,30 @@ test.describe('the drawer', () => {
       expect(await historyRoutes(page)).toEqual([dashboardRoute, '#overlay']);
     });
   });
+
+  test('a mouse drag from the start edge opens it too; one that starts further in does not', async ({ page }) => {
+    await openApp(page);
+    await page.mouse.move(40, 420);
+    await page.mouse.down();
+    await page.mouse.move(200, 420, { steps: 8 });
+    await page.mouse.up();
+    await expect(drawer(page)).toBeHidden();
+    await page.mouse.move(4, 420);
+    await page.mouse.down();
+    await page.mouse.move(200, 420, { steps: 8 });
+    await page.mouse.up();
+    await expect(drawer(page)).toBeVisible();
+  });
+
+  test('a tap near the start edge still reaches what lies there', async ({ page }) => {
+    await openApp(page);
+    const tile = topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true });
+    const box = (await tile.boundingBox())!;
+    expect(box.x + 6).toBeLessThan(20);
+    await page.mouse.click(box.x + 6, box.y + box.height / 2);
+    await expectRoute(page, lecture(4));
+    await expect(drawer(page)).toBeHidden();
+  });
 });
 
 test.describe('screen frames', () => {
@@ -110,7 +134,7 @@ test.describe('screen frames', () => {
     const bar = topPage(page).locator('header').first();
     await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(topPage(page).getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
-    await expect(topPage(page).locator('[data-slot="drawer-edge"]')).toHaveCount(0);
+    await expect(topPage(page).locator('.screen-frame[data-has-drawer]')).toHaveCount(0);
     await bar.getByRole('button', { name: 'Back' }).click();
     await expectRoute(page, dashboardRoute);
   });

@@ -29,8 +29,7 @@ describe('leading control', () => {
   ])('"$navigation", page below: $pageBelow → $leading', ({ navigation, pageBelow, leading, drawer }) => {
     const { toolbar, container } = renderScreen(navigation, pageBelow);
     expect(toolbar.queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(leading ? [leading] : []);
-    // The drawer's edge drag area is there exactly when the frame has a drawer.
-    expect(topPage(container).querySelector('[data-slot="drawer-edge"]') !== null).toBe(drawer);
+    expect(topPage(container).querySelector('.screen-frame[data-has-drawer]') !== null).toBe(drawer);
   });
 
   it('the back button pops the page', () => {

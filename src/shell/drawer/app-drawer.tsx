@@ -9,8 +9,6 @@ import { coverImageCss } from '../decoration/decoration';
 import { textCss, statusBarInset } from '../typography';
 import { drawerTheme, type DrawerTheme } from './drawer-theme';
 
-/** Width of the drag area at the start edge that opens the drawer. */
-const edgeDragWidth = 20;
 const headerHeight = 160;
 const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
@@ -19,16 +17,14 @@ export interface AppDrawerProps {
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
-  /** Where the edge drag area starts from the top (it stays clear of the toolbar's buttons). */
-  readonly edgeTop?: string;
 }
 
 /**
  * The app drawer: a header, the scrolling list of screens and dividers, then a fixed divider and
- * the About row, which stay in place while the list scrolls. Opens by the menu button or a drag
- * from the start edge.
+ * the About row, which stay in place while the list scrolls. The frame opens it (menu button, or a
+ * drag from the start edge).
  */
-export function AppDrawer({ settings, open, onOpen, onClose, edgeTop = `calc(${statusBarInset} + 56px)` }: AppDrawerProps) {
+export function AppDrawer({ settings, open, onOpen, onClose }: AppDrawerProps) {
   const dt = drawerTheme(useTheme());
   return (
     <ThemeProvider theme={dt.material}>
@@ -37,9 +33,10 @@ export function AppDrawer({ settings, open, onOpen, onClose, edgeTop = `calc(${s
         open={open}
         onOpen={onOpen}
         onClose={onClose}
-        swipeAreaWidth={edgeDragWidth}
+        // The frame watches the start edge itself, so taps near the edge still reach what lies there;
+        // the open drawer follows a finger that swipes it shut.
+        disableSwipeToOpen
         disableDiscovery
-        disableSwipeToOpen={false}
         slotProps={{
           paper: {
             component: 'nav',
@@ -55,7 +52,6 @@ export function AppDrawer({ settings, open, onOpen, onClose, edgeTop = `calc(${s
             },
           } as object,
           backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
-          swipeArea: { style: { top: edgeTop }, 'data-slot': 'drawer-edge' } as object,
         }}
       >
         <DrawerHeader dt={dt} title={settings.title} subtitle={settings.subtitle} image={settings.headerImage} />

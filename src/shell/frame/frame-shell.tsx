@@ -10,6 +10,7 @@ import { coverImageCss } from '../decoration/decoration';
 import { AppDrawer } from '../drawer/app-drawer';
 import { FrameDrawerContext, type FrameDrawer } from './frame-drawer';
 import { useRatePromptAfterFrame } from './after-frame';
+import { useStartEdgeDrag } from './edge-drag';
 
 /** The background of a frame: its theme's scaffold colour, with the screen's background image over it (cover, centred). */
 export function frameBackground(theme: Theme, settings: ScreenSettings) {
@@ -45,6 +46,8 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
     dismissDrawer.current = null;
     dismiss?.();
   }, []);
+  const root = useRef<HTMLDivElement>(null);
+  useStartEdgeDrag(root, hasDrawer && !drawerOpen, openDrawer);
   const drawer = useMemo<FrameDrawer>(() => ({ present: hasDrawer, open: openDrawer }), [hasDrawer, openDrawer]);
 
   useRatePromptAfterFrame({ config, navigator, platform, settings });
@@ -54,7 +57,9 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
     <ThemeProvider theme={theme}>
       <FrameDrawerContext.Provider value={drawer}>
         <div
+          ref={root}
           className="screen-frame"
+          data-has-drawer={hasDrawer ? 'true' : undefined}
           data-screen-kind={settings.kind}
           data-navigation={settings.navigation}
           style={{ position: 'absolute', inset: 0, ...frameBackground(theme, settings) }}
