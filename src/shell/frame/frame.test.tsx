@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import type { ScreenSettings } from '../../config/types';
+import { ratePrompt } from '../../rating/rate-prompt';
+import { themeFor } from '../theme/app-theme';
+import { fixtureConfig, renderPages } from '../testing/frame-harness';
+import { frameBackground } from './frame-shell';
+import { ScreenFrame } from './screen-frame';
+
+const config = fixtureConfig();
+const withImage = config.routes.find((r) => r.settings.backgroundImage)!.settings;
+const withoutImage = config.routes.find((r) => !r.settings.backgroundImage)!.settings;
+
+describe('frame background', () => {
+  it('is the scaffold colour alone without a background image', () => {
+    const theme = themeFor(withoutImage.theme, config.theme);
+    expect(frameBackground(theme, withoutImage)).toEqual({ backgroundColor: theme.app.colors.background });
+  });
+
+  it('paints the background image over it, cover fit and centred, whatever the image record says', () => {
+    const settings = { ...withImage, backgroundImage: { ...withImage.backgroundImage!, fit: 'none', alignment: 'topLeft', repeat: 'repeat' } } as ScreenSettings;
+    const theme = themeFor(settings.theme, config.theme);
+    expect(frameBackground(theme, settings)).toEqual({
+      backgroundColor: theme.app.colors.background,
+      backgroundImage: `url("/${withImage.backgroundImage!.image.path}")`,
+      backgroundSize: 'cover',
+      backgroundPosition: 'center center',
+      backgroundRepeat: 'no-repeat',
+    });
+  });
+});
+
+describe('rate-prompt check', () => {
+  it('runs after the frame that follows each render of a screen frame, not before', async () => {
+    const maybeShow = vi.spyOn(ratePrompt(), 'maybeShow');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    const { navigator } = renderPages({ config, routes: ['/screen'], build: () => <ScreenFrame settings={withImage}>content</ScreenFrame> });
+    expect(maybeShow).not.toHaveBeenCalled();
+    act(() => frames.splice(0).forEach((cb) => cb(0)));
+    expect(maybeShow).toHaveBeenCalledTimes(1);
+    expect(maybeShow.mock.calls[0]![0]).toMatchObject({ navigator, settings: withImage });
+    // A push draws the stack again, and with it the frame below.
+    act(() => navigator.push('/next'));
+    act(() => frames.splice(0).forEach((cb) => cb(0)));
+    expect(maybeShow.mock.calls.length).toBeGreaterThanOrEqual(2);
+  });
+});
