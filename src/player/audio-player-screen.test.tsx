@@ -94,6 +94,26 @@ describe('AudioPlayerScreen: playback session', () => {
     expect(converted).toEqual(['04', 'New']);
   });
 
+  it('takes its player again when another screen released it meanwhile', async () => {
+    const playback = new FakePlayback({ durations: { [lecture4Path]: 37_000 } });
+    const view = renderPlayer(lectureSettings(), { playback });
+    await settle();
+    const lost = view.player();
+    // Another player screen opened over this one releases its player.
+    await act(async () => {
+      playback.player(otherLecture);
+      await playback.release(lost);
+    });
+    await settle();
+    const opens = playback.callsOf('open');
+    expect(opens).toHaveLength(2);
+    expect(view.player()).not.toBe(lost);
+    expect(playback.players().has(otherLecture)).toBe(false);
+    expect(screen.getByTestId('remaining')).toHaveTextContent('-00:37');
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(view.player().state.value).toBe('playing');
+  });
+
   it('leaves a failed open to the app-wide error handling', async () => {
     const playback = new FakePlayback();
     playback.failOnce('open', { error: new Error('cannot decode') });

@@ -3,6 +3,7 @@ import type { AudioPlayerSettings } from '../config/types';
 import type { OpenOptions, PlayableItem, PlaybackComponent, Player } from '../platform/audio/playback-component';
 import { ALL_NOTIFICATION_CONTROLS } from '../platform/audio/playback-component';
 import { usePlatform } from '../platform/platform';
+import { usePage } from '../app/navigation/navigator-view';
 import type { MenuAction } from '../shell/app-bar/menu-action';
 import { useMenuActions } from '../shell/app-bar/actions';
 import { ScreenFrame } from '../shell/frame/screen-frame';
@@ -70,6 +71,35 @@ function frameActions(setAs: MenuAction | undefined, configured: readonly MenuAc
   return setAs === undefined ? (configured ?? []) : [setAs, ...(configured ?? [])];
 }
 
+/** The player of `route`, after starting the release of every other registered player. */
+function takePlayer(playback: PlaybackComponent, route: string): Player {
+  const own = playback.player(route);
+  for (const [id, other] of playback.players()) if (id !== route) void playback.release(other);
+  return own;
+}
+
+/**
+ * A screen left mounted under another player screen loses its player to that screen's release.
+ * When it is back on top it takes its player again, as an opening does, rather than showing a
+ * player that can no longer play.
+ */
+function useRetakeWhenReleased(
+  playback: PlaybackComponent,
+  route: string,
+  player: Player,
+  setPlayer: (player: Player) => void,
+): void {
+  const { isTop } = usePage();
+  const [released, setReleased] = useState<Player | null>(null);
+  useEffect(() => {
+    const sub = player.state.subscribe({ complete: () => setReleased(player) });
+    return () => sub.unsubscribe();
+  }, [player]);
+  useEffect(() => {
+    if (released === player && isTop) setPlayer(takePlayer(playback, route));
+  }, [released, player, isTop, playback, route, setPlayer]);
+}
+
 /**
  * An audio-player screen: takes the player of its route (releasing every other one), owns the
  * playlist panel's animation, and draws the body for its track list inside the screen frame.
@@ -77,11 +107,8 @@ function frameActions(setAs: MenuAction | undefined, configured: readonly MenuAc
 export function AudioPlayerScreen({ settings }: { settings: AudioPlayerSettings }) {
   const { playback, frames } = usePlayerServices();
   // Once, before the first build: this screen's player; the others stop and go (not awaited).
-  const [player] = useState(() => {
-    const own = playback.player(settings.route);
-    for (const [id, other] of playback.players()) if (id !== settings.route) void playback.release(other);
-    return own;
-  });
+  const [player, setPlayer] = useState(() => takePlayer(playback, settings.route));
+  useRetakeWhenReleased(playback, settings.route, player, setPlayer);
   const panel = useOwned(() => new AnimationController(PANEL_ANIMATION_MS, frames), (c) => c.dispose());
   const frameSettings = useMemo(() => frameSettingsOf(settings), [settings]);
   const configured = useMenuActions(settings.actions);
