@@ -78,6 +78,43 @@ test.describe('a lecture', () => {
   });
 });
 
+test.describe('by keyboard', () => {
+  /** The accessible names of the focus stops met by pressing Tab `count` times. */
+  async function tabStops(page: import('@playwright/test').Page, count: number): Promise<string[]> {
+    const names: string[] = [];
+    for (let i = 0; i < count; i++) {
+      await page.keyboard.press('Tab');
+      names.push(await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+      }));
+    }
+    return names;
+  }
+
+  test('every control is a focus stop, and the keys work them', async ({ page }) => {
+    await openLecture(page, 4);
+    await expectReady(page);
+    const stops = await tabStops(page, 14);
+    for (const name of ['Position', 'Change playback speed', 'Previous', 'Play', 'Next', 'Playlist', 'Sleep timer']) {
+      expect(stops).toContain(name);
+    }
+    // The closed panel's rows are no focus stops.
+    expect(stops).not.toContain('04 - 11 ODRAN [R.A');
+
+    await playButton(page).focus();
+    await page.keyboard.press('Space');
+    await expect(pauseButton(page)).toBeFocused();
+    await expectPlayingPast(page, 0);
+
+    await playlistToggle(page).focus();
+    await page.keyboard.press('Enter');
+    const row = topPage(page).getByRole('button', { name: '04 - 11 ODRAN [R.A', exact: true });
+    await expect(row).toBeVisible();
+    expect(await tabStops(page, 14)).toContain('04 - 11 ODRAN [R.A');
+  });
+});
+
 test.describe('switching lectures', () => {
   const tile = (page: import('@playwright/test').Page, track: string) =>
     topPage(page).getByRole('button', { name: `Quorellan, ${track}`, exact: true });
