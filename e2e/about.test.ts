@@ -15,7 +15,7 @@ test.describe('the About screen', () => {
     await expect(screen.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
     await expect(screen.locator('.screen-frame[data-has-drawer], [data-slot="bottom-bar"]')).toHaveCount(0);
 
-    const texts = await screen.locator('[data-slot="about-content"] > :is(p, h1, button)').evaluateAll((els) =>
+    const texts = await screen.locator('[data-slot="about-content"] > :is(p, h2, button)').evaluateAll((els) =>
       els.map((el) => ({ text: el.textContent, y: el.getBoundingClientRect().y, color: getComputedStyle(el).color })),
     );
     expect(texts.map((t) => t.text)).toEqual(['VERSION 1.1.1 / 1.0.0', '"Dr. Halvorin - QUORELLAN"', 'Brightmoor', "DEVELOPER'S PAGE", '\u200b']);

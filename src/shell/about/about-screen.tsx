@@ -47,7 +47,7 @@ export function AboutContent({ settings }: { settings: AboutSettings }) {
     gap(32),
     <Box component="p" key="version" sx={text('overline')}>{`VERSION ${config.builderVersion} / ${config.appVersion}`}</Box>,
     gap(24),
-    <Box component="h1" key="title" sx={text('headline4')}>{config.title}</Box>,
+    <Box component="h2" key="title" sx={text('headline4')}>{config.title}</Box>,
     gap(4),
     <Box component="p" key="developer" sx={text('headline5')}>{settings.developerName}</Box>,
     flex(1),
