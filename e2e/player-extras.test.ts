@@ -119,8 +119,8 @@ test.describe('the sleep-timer picker on a touch screen', () => {
       .poll(() => minutes.evaluate((el) => [el.scrollTop % 40, Number(el.getAttribute('aria-valuenow')) - el.scrollTop / 40]))
       .toEqual([0, 0]);
     const value = Number(await minutes.getAttribute('aria-valuenow'));
+    // At least the distance dragged; a fling may carry it on.
     expect(value).toBeGreaterThanOrEqual(3);
-    expect(value).toBeLessThanOrEqual(6);
 
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(sleepButton(page)).toHaveText(new RegExp(`^${value} min : [12] sec$`));
