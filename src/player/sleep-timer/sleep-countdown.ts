@@ -41,10 +41,6 @@ export class SleepCountdown {
     return this.display.value;
   }
 
-  get running(): boolean {
-    return this.ticker !== undefined;
-  }
-
   /** Starts counting `duration` seconds down (fractions dropped), replacing a running countdown. */
   start(duration: number): void {
     this.stopTicker();

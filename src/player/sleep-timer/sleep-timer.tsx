@@ -2,9 +2,9 @@ import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } fro
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
+import type { PlaybackComponent, Player } from '../../platform/audio/playback-component';
 import { MaterialIcon } from '../../shell/icons/app-icon';
 import { DurationPicker } from './duration-picker';
-import type { PlaybackComponent, Player } from '../../platform/audio/playback-component';
 import { countdownLabel, sleepCountdownFor } from './sleep-countdown';
 
 const IDLE_ICON = 0xe8ad;
