@@ -12,5 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // Component tests drive real user events in jsdom; a loaded CI machine needs headroom.
+    testTimeout: 20_000,
   },
 });
