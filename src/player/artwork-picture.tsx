@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 export const ARTWORK_FADE = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
 
 /**
- * The track's picture as a clipped card inset 48 in the artwork area, in the theme's card shape,
+ * The track's picture as a clipped card (a card's resting shadow, no colour of its own) inset 48 in the artwork area, in the theme's card shape,
  * scaled to cover. Fades in unless it is drawn at once.
  */
 export function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
@@ -32,6 +32,7 @@ export function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
         borderRadius: radii.map((r) => `${r}px`).join(' '),
         border: borderStyle === 'solid' && borderWidth > 0 ? `${borderWidth}px solid ${borderColor}` : 'none',
         bgcolor: 'transparent',
+        boxShadow: 1,
       }}
     >
       <img
