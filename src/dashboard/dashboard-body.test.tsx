@@ -64,6 +64,25 @@ describe('the dashboard body', () => {
     expect(header.getByRole('button', { name: 'About' })).toBeTruthy();
   });
 
+  it.each([
+    { appBar: 'translucent (this project)', alpha: 0x00, shadow: false },
+    { appBar: 'opaque', alpha: 0xff, shadow: true },
+  ])('casts a shadow under content scrolled beneath it only when the app bar is $appBar', ({ alpha, shadow }) => {
+    const settings = dashboardOf(project);
+    const theme = settings.theme!;
+    const appBar = { ...theme.appBar!, backgroundColor: ((alpha << 24) | 0x206150) >>> 0 };
+    const { container } = renderDashboard(project, { ...settings, theme: { ...theme, appBar } });
+    const header = container.querySelector<HTMLElement>('[data-slot="dashboard-header"]')!;
+    expect(header.dataset.shadow).toBe('false');
+    const view = scrollView(container);
+    view.scrollTop = 10;
+    fireEvent.scroll(view);
+    expect(header.dataset.shadow).toBe(String(shadow));
+    view.scrollTop = 0;
+    fireEvent.scroll(view);
+    expect(header.dataset.shadow).toBe('false');
+  });
+
   it('comes back at the kept scroll offset when built again', () => {
     scrollStore.clear();
     const first = renderDashboard(project);

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import type { DashboardSettings, Section } from '../config/types';
 import { useConfig } from '../app/config-holder';
 import { ContentCrossFade } from '../shell/frame/content-cross-fade';
@@ -51,6 +52,7 @@ function listId(list: readonly Section[]): number {
  */
 export function DashboardBody({ settings, showResults = false, results }: DashboardBodyProps) {
   const config = useConfig();
+  const theme = useTheme();
   const report = useBrokenRefReporter();
   const sections = resolveSections(settings, config, report);
 
@@ -66,6 +68,12 @@ export function DashboardBody({ settings, showResults = false, results }: Dashbo
   const expanded = expandedHeight(progress, settings.expandedHeight);
 
   const scroller = useRef<HTMLDivElement>(null);
+  // The header comes before the scroll view, so it gets the element once it is on the page.
+  const [scrollView, setScrollView] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setScrollView(el);
+  }, []);
   const bounce = useRef<HTMLDivElement>(null);
   useRubberBand(scroller, bounce, 'y');
 
@@ -83,7 +91,7 @@ export function DashboardBody({ settings, showResults = false, results }: Dashbo
   }, []);
 
   const grid = (
-    <div ref={scroller} className="dashboard-scroll" data-slot="dashboard-scroll">
+    <div ref={attachScroller} className="dashboard-scroll" data-slot="dashboard-scroll">
       <div aria-hidden style={{ height: `calc(${statusBarInset} + ${expanded}px)` }} />
       <SectionGrid key={listId(sections)} sections={sections} columns={settings.columns} scroller={scroller} onLaidOut={restore} />
     </div>
@@ -91,10 +99,14 @@ export function DashboardBody({ settings, showResults = false, results }: Dashbo
 
   return (
     <HeaderHeightContext.Provider value={controller}>
-      <div data-slot="dashboard-body" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, width: '100%', overflow: 'hidden' }}>
+      <div
+        data-slot="dashboard-body"
+        style={{ position: 'relative', flex: '1 1 0', minHeight: 0, width: '100%', overflow: 'hidden', ['--dashboard-focus' as string]: theme.app.colors.secondary }}
+      >
         <div ref={bounce} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          {/* First in reading and focus order; drawn over the grid by its z-index. */}
+          <DashboardHeader settings={settings} scroller={scrollView} expanded={expanded} />
           <ContentCrossFade first={grid} second={results} showSecond={showResults} />
-          <DashboardHeader settings={settings} scroller={scroller} expanded={expanded} />
         </div>
       </div>
     </HeaderHeightContext.Provider>

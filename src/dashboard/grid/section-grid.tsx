@@ -43,7 +43,8 @@ export function SectionGrid({ sections, columns, scroller, onLaidOut }: SectionG
 
   const layout = useMemo(
     () =>
-      placeSections(items.spans, columns, width, (index, crossExtent) =>
+      // Nothing is placed before the grid knows its width.
+      placeSections(width === 0 ? [] : items.spans, columns, width, (index, crossExtent) =>
         measured.current.get(index) ?? estimateExtent(items.sections[index]!, crossExtent),
       ),
     // `version` counts measurements, which live in a ref.

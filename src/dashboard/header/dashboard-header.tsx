@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { DashboardSettings } from '../../config/types';
 import { ActionLayout } from '../../shell/app-bar/action-layout';
@@ -13,8 +13,8 @@ const titleSpacing = 16;
 
 export interface DashboardHeaderProps {
   readonly settings: DashboardSettings;
-  /** The grid's scroll view, whose offset collapses the header. */
-  readonly scroller: RefObject<HTMLElement | null>;
+  /** The grid's scroll view, whose offset collapses the header (null until it is on the page). */
+  readonly scroller: HTMLElement | null;
   /** The expanded height without the status bar (the settings' value, or less while the search shrinks it). */
   readonly expanded: number;
 }
@@ -38,7 +38,7 @@ export function DashboardHeader({ settings, scroller, expanded }: DashboardHeade
   const elevation = appBar.opaque ? 4 : 0;
 
   useLayoutEffect(() => {
-    const view = scroller.current;
+    const view = scroller;
     if (!view) return;
     let overlapped: boolean | undefined;
     const place = () => {
@@ -51,8 +51,9 @@ export function DashboardHeader({ settings, scroller, expanded }: DashboardHeade
       }
       if (g.overlapped !== overlapped && outer.current) {
         overlapped = g.overlapped;
-        outer.current.style.boxShadow = overlapped && elevation > 0 ? theme.shadows[elevation] : 'none';
-        outer.current.dataset.overlapped = String(overlapped);
+        const shadow = overlapped && elevation > 0;
+        outer.current.style.boxShadow = shadow ? theme.shadows[elevation] : 'none';
+        outer.current.dataset.shadow = String(shadow);
       }
     };
     place();
@@ -87,22 +88,6 @@ export function DashboardHeader({ settings, scroller, expanded }: DashboardHeade
           aria-hidden
           style={{ position: 'absolute', inset: 0, ...(settings.headerBackground && decorationImageCss(settings.headerBackground)) }}
         />
-        {settings.headerWidgets && (
-          <div
-            ref={widgets}
-            data-slot="header-widgets"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: `calc(${statusBarInset} + ${toolbarExtent}px)`,
-              height: Math.max(0, expanded - toolbarExtent),
-              pointerEvents: 'auto',
-            }}
-          >
-            <HeaderWidgets widget={settings.headerWidgets} />
-          </div>
-        )}
         <div
           data-slot="toolbar"
           style={{
@@ -137,6 +122,21 @@ export function DashboardHeader({ settings, scroller, expanded }: DashboardHeade
             <ActionLayout actions={actions} />
           </div>
         </div>
+        {settings.headerWidgets && (
+          <div
+            ref={widgets}
+            data-slot="header-widgets"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: `calc(${statusBarInset} + ${toolbarExtent}px)`,
+              height: Math.max(0, expanded - toolbarExtent),
+            }}
+          >
+            <HeaderWidgets widget={settings.headerWidgets} />
+          </div>
+        )}
       </div>
     </header>
   );

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { ItemTileSettings } from '../../config/types';
 import { argbToCss } from '../../shell/theme/color';
+import { imageUrl } from '../../shell/decoration/decoration';
 import { textStyleCss } from '../../shell/theme/app-theme';
 
 export interface ItemTileProps {
@@ -13,16 +14,15 @@ export interface ItemTileProps {
   readonly label: string;
 }
 
-/** The title band's text paddings and least height. */
-const band = { left: 15, top: 8, right: 15, bottom: 15, minHeight: 67, gap: 2.5 } as const;
-
 // Keeps an empty text one line high, as a text element with no characters still is.
 const emptyLine = '\u200b';
 
 /**
- * An image card with a title band along its bottom. The border is drawn over the content (the
- * image reaches under it), the card clips to its rounded shape, and taps splash over the image.
- * The card fills its grid cell less its margin.
+ * An image card with a title band along its bottom (at least 67 high, text 15 from the sides
+ * and bottom, 8 from the top). The border is drawn over the content (the image reaches under
+ * it), the card clips to its rounded shape, and taps splash over the image. The card fills its
+ * grid cell less its margin. The fixed parts of the look are in dashboard.css, so a grid that
+ * builds tiles as they scroll in sets little per tile.
  */
 export function ItemTile({ tile, onTap, label }: ItemTileProps) {
   const theme = useTheme();
@@ -39,79 +39,32 @@ export function ItemTile({ tile, onTap, label }: ItemTileProps) {
 
   const content = (
     <>
-      <img
-        src={tile.image}
-        alt=""
-        draggable={false}
-        decoding="async"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
-      />
-      <span
-        aria-hidden
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          minHeight: band.minHeight,
-          boxSizing: 'border-box',
-          padding: `${band.top}px ${band.right}px ${band.bottom}px ${band.left}px`,
-          background: argbToCss(tile.bandColor),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          gap: band.gap,
-          textAlign: 'left',
-          lineHeight: 'normal',
-        }}
-      >
+      <img className="tile-image" src={imageUrl({ source: 'asset', path: tile.image })} alt="" draggable={false} decoding="async" />
+      <span className="tile-band" aria-hidden style={{ background: argbToCss(tile.bandColor) }}>
         <span style={titleStyle}>{tile.title || emptyLine}</span>
         <span style={subtitleStyle}>{tile.subtitle || emptyLine}</span>
       </span>
     </>
   );
-
-  const surface: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    display: 'block',
-    borderRadius: radius,
-    overflow: 'hidden',
-    // Its own layer, so the rounded clip stays anti-aliased over the image and the splash.
-    isolation: 'isolate',
-    background: argbToCss(tile.cardColor),
-  };
+  const surface: CSSProperties = { position: 'absolute', inset: 0, display: 'block', borderRadius: radius, background: argbToCss(tile.cardColor) };
 
   return (
-    <div
-      data-tile
-      style={{ position: 'absolute', left: margin.left, top: margin.top, right: margin.right, bottom: margin.bottom }}
-    >
+    <div data-tile className="tile" style={{ left: margin.left, top: margin.top, right: margin.right, bottom: margin.bottom }}>
       {onTap ? (
-        <ButtonBase
-          focusRipple
-          aria-label={label}
-          onClick={onTap}
-          style={surface}
-          sx={{ '&.Mui-focusVisible': { outline: `2px solid ${theme.app.colors.secondary}`, outlineOffset: -2 } }}
-        >
+        <ButtonBase focusRipple aria-label={label} onClick={onTap} className="tile-surface" style={surface}>
           {content}
         </ButtonBase>
       ) : (
-        <div role="img" aria-label={label} style={surface}>
+        <div role="img" aria-label={label} className="tile-surface" style={surface}>
           {content}
         </div>
       )}
+      <span className="tile-focus" aria-hidden style={{ borderRadius: radius }} />
       {shape.border.style === 'solid' && shape.border.width > 0 && (
         <span
+          className="tile-border"
           aria-hidden
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: radius,
-            border: `${shape.border.width}px solid ${argbToCss(shape.border.color)}`,
-            pointerEvents: 'none',
-          }}
+          style={{ borderRadius: radius, border: `${shape.border.width}px solid ${argbToCss(shape.border.color)}` }}
         />
       )}
     </div>
