@@ -64,6 +64,18 @@ export async function openLecture(page: Page, n: number): Promise<void> {
   await openApp(page, lectureRoutes[n - 1]);
 }
 
+/**
+ * Goes to lecture `n` inside the running app, as a link to its address does: the app keeps its
+ * state (and its audio), the lecture opens over the current screen, and Back leaves it.
+ */
+export async function goToLecture(page: Page, n: number): Promise<void> {
+  const route = lectureRoutes[n - 1]!;
+  await page.evaluate((r) => {
+    location.hash = r;
+  }, route);
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
+}
+
 const screenOf = (page: Page) => topPage(page);
 
 export const elapsedLabel = (page: Page) => screenOf(page).getByTestId('elapsed');

@@ -1,6 +1,6 @@
-import { dashboardRoute, expect, expectRoute, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
+import { dashboardRoute, expect, expectRoute, openApp, pressBack, test, topPage } from './support/fixtures';
 import {
-  audioElements, elapsedLabel, elapsedSeconds, expectPlayingPast, expectReady, openLecture, pauseButton, play,
+  audioElements, elapsedLabel, elapsedSeconds, expectPlayingPast, expectReady, goToLecture, openLecture, pauseButton, play,
   playButton, playingAudio, playlistToggle, positionSlider, pressNotification, remainingLabel, sessionMetadata, watchAudio,
 } from './player-steps';
 
@@ -62,15 +62,14 @@ test.describe('a lecture', () => {
 
   test('opens again at 0, not playing, after a stop from the notification', async ({ page }) => {
     await openApp(page);
-    await topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true }).click();
-    await expectRoute(page, lectureRoutes[3]);
+    await goToLecture(page, 4);
     await expectReady(page);
     await play(page);
     await expectPlayingPast(page, 1);
     await pressNotification(page, 'stop');
     await pressBack(page);
     await expectRoute(page, dashboardRoute);
-    await topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true }).click();
+    await goToLecture(page, 4);
     await expectReady(page);
     await expect(elapsedLabel(page)).toHaveText('00:00');
     await expect(playButton(page)).toBeVisible();
@@ -116,12 +115,9 @@ test.describe('by keyboard', () => {
 });
 
 test.describe('switching lectures', () => {
-  const tile = (page: import('@playwright/test').Page, track: string) =>
-    topPage(page).getByRole('button', { name: `Quorellan, ${track}`, exact: true });
-
   test("opening another lecture stops the first; leaving one keeps it playing; coming back shows where it is", async ({ page }) => {
     await openApp(page);
-    await tile(page, '04').click();
+    await goToLecture(page, 4);
     await expectReady(page);
     await play(page);
     await expectPlayingPast(page, 1);
@@ -132,8 +128,7 @@ test.describe('switching lectures', () => {
     await page.waitForTimeout(300);
     expect(await playingAudio(page)).toHaveLength(1);
 
-    await tile(page, '05').click();
-    await expectRoute(page, lectureRoutes[4]);
+    await goToLecture(page, 5);
     await expectReady(page);
     await expect(elapsedLabel(page)).toHaveText('00:00');
     await expect(playButton(page)).toBeVisible();
@@ -150,8 +145,7 @@ test.describe('switching lectures', () => {
     await page.waitForTimeout(1000);
     expect((await playingAudio(page))[0]?.time).toBeGreaterThan(left?.time ?? Infinity);
 
-    await tile(page, '05').click();
-    await expectRoute(page, lectureRoutes[4]);
+    await goToLecture(page, 5);
     await expect(pauseButton(page)).toBeVisible();
     await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(Math.floor(left?.time ?? 0));
     expect(await playingAudio(page)).toHaveLength(1);
