@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import '@fontsource/roboto/300.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/lato/700-italic.css';
+// Latin subsets: the app's own texts need no other script, and each subset is a download.
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/lato/latin-700.css';
+import '@fontsource/lato/latin-700-italic.css';
 import './app.css';
 import { browserPlatform } from '../platform/browser-platform';
 import { loadIconFonts } from '../platform/fonts/icon-fonts';

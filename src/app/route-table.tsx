@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { AppConfig, RouteEntry, RouteId } from '../config/types';
 import { findRoute } from '../config/lookup';
 import { useConfig } from './config-holder';
@@ -6,15 +6,31 @@ import { DashboardScreen } from '../dashboard/dashboard-screen';
 
 // The first screen is the dashboard; the other kinds load on first use (and are fetched ahead
 // once the dashboard is up), so the first download stays small.
-const loadPlayer = () => import('../player/audio-player-screen');
-const loadAbout = () => import('../shell/about/about-screen');
-const AudioPlayerScreen = lazy(() => loadPlayer().then((m) => ({ default: m.AudioPlayerScreen })));
-const AboutScreen = lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen })));
+const loadPlayer = () => import('../player/audio-player-screen').then((m) => m.AudioPlayerScreen);
+const loadAbout = () => import('../shell/about/about-screen').then((m) => m.AboutScreen);
+
+/**
+ * A screen whose code loads on first use. Once the code is there (fetched ahead, or opened once),
+ * it renders at once instead of suspending for another turn.
+ */
+function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined;
+  const fetch = () => load().then((component) => (loaded = component));
+  const Lazy = lazy(() => fetch().then((component) => ({ default: component })));
+  function Screen(props: P) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  }
+  return Object.assign(Screen, { prefetch: fetch });
+}
+
+const AudioPlayerScreen = onFirstUse(loadPlayer);
+const AboutScreen = onFirstUse(loadAbout);
 
 /** Fetches the screens that load on first use, so opening one later needs no network. */
 export function prefetchScreens(): void {
-  void loadPlayer().catch(() => {});
-  void loadAbout().catch(() => {});
+  void AudioPlayerScreen.prefetch().catch(() => {});
+  void AboutScreen.prefetch().catch(() => {});
 }
 
 /** Builds the screen of a route entry, from the entry that the current configuration holds for its route. */

@@ -26,12 +26,12 @@ describe('action layout', () => {
     { name: '3 actions: all as buttons', actions: [about, publisher, store], buttons: ['About', 'Publisher', 'Store'], menu: [] },
     { name: '4 actions: 2 buttons and an overflow menu of 2', actions: fourActions.actions, buttons: ['About', 'Publisher', 'More options'], menu: ['Store', 'About'] },
     { name: '5 actions: 2 buttons and an overflow menu of 3', actions: [...fourActions.actions, publisher], buttons: ['About', 'Publisher', 'More options'], menu: ['Store', 'About', 'Publisher'] },
-  ])('$name', ({ actions, buttons, menu }) => {
+  ])('$name', async ({ actions, buttons, menu }) => {
     const { buttonNames, toolbar } = renderWithActions(actions);
     expect(buttonNames()).toEqual(buttons);
     if (menu.length === 0) return;
     fireEvent.click(toolbar().getByRole('button', { name: 'More options' }));
-    const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    const items = within(await screen.findByRole('menu')).getAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual(menu);
   });
 
@@ -41,12 +41,12 @@ describe('action layout', () => {
 
     fireEvent.click(more);
     expect(routes()).toEqual(['/screen', '#overlay']);
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Store' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Store' }));
     await vi.waitFor(() => expect(launched).toEqual([deploymentDefaults.storeUrl]));
     expect(routes()).toEqual(['/screen']);
 
     fireEvent.click(more);
-    fireEvent.click(screen.getByRole('menuitem', { name: 'About' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'About' }));
     expect(routes()).toEqual(['/screen', '/about']);
     expect(navigator.top?.overlay).toBeUndefined();
   });

@@ -1,10 +1,12 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { Menu, MenuItem, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
 import { useNavigator } from '../../app/navigation/navigator-view';
-import { themeTextCss } from '../typography';
 import { AppBarButton } from './app-bar-button';
 import type { ActionContext, MenuAction } from './menu-action';
+
+// The menu itself loads when it is first opened: most screens never show it.
+const OverflowMenuList = lazy(() => import('./overflow-menu-list').then((m) => ({ default: m.OverflowMenuList })));
 
 /** Up to this many actions are all shown as buttons; with more, the rest go to the overflow menu. */
 const maxButtons = 3;
@@ -39,12 +41,14 @@ function OverflowMenu({ items }: { readonly items: readonly MenuAction[] }) {
   const theme = useTheme();
   const navigator = useNavigator();
   const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
+  const [opened, setOpened] = useState(false);
   const dismiss = useRef<(() => void) | null>(null);
 
   const open = (button: HTMLElement) => {
     if (dismiss.current) return;
     const rect = button.getBoundingClientRect();
     setAnchor({ top: rect.top + menuOffset.y, left: rect.right + menuOffset.x });
+    setOpened(true);
     dismiss.current = navigator.pushOverlay(() => {
       dismiss.current = null;
       setAnchor(null);
@@ -87,29 +91,11 @@ function OverflowMenu({ items }: { readonly items: readonly MenuAction[] }) {
       >
         <MoreVert aria-hidden style={{ fontSize: theme.app.appBar.iconSize }} />
       </AppBarButton>
-      <Menu
-        open={anchor !== null}
-        onClose={close}
-        anchorReference="anchorPosition"
-        anchorPosition={anchor ?? { top: 0, left: 0 }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        marginThreshold={8}
-        slotProps={{
-          paper: { sx: { backgroundColor: theme.app.colors.background, minWidth: 112, maxWidth: 280 } },
-          list: { 'aria-label': 'More options' },
-        }}
-      >
-        {items.map((item, i) => (
-          <MenuItem
-            key={`${i}:${item.key}`}
-            disabled={!item.menuItem.enabled}
-            onClick={() => choose(item)}
-            sx={{ minHeight: `${item.menuItem.height}px`, px: 2, py: 0, ...themeTextCss(theme, 'subtitle1') }}
-          >
-            {item.menuItem.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened && (
+        <Suspense fallback={null}>
+          <OverflowMenuList anchor={anchor} items={items} onClose={close} onChoose={choose} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IconButton, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { PlainTooltip } from '../tooltip/plain-tooltip';
 
 export interface AppBarButtonProps {
   /** Accessible name and tooltip (shown on hover and long press). */
@@ -13,7 +14,7 @@ export interface AppBarButtonProps {
 /** An icon button of the toolbar: at least 48 × 48, padding 8, in the app bar's icon colour. */
 export function AppBarButton({ label, onClick, children, ...aria }: AppBarButtonProps) {
   return (
-    <Tooltip title={label} enterTouchDelay={700} describeChild>
+    <PlainTooltip title={label}>
       <IconButton
         aria-label={label}
         onClick={onClick}
@@ -22,6 +23,6 @@ export function AppBarButton({ label, onClick, children, ...aria }: AppBarButton
       >
         {children}
       </IconButton>
-    </Tooltip>
+    </PlainTooltip>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ScreenSettings } from '../../config/types';
 import { useConfig } from '../../app/config-holder';
@@ -7,10 +7,12 @@ import { usePlatform } from '../../platform/platform';
 import { bannerStrip } from '../../ads/banner-strip';
 import { themeFor } from '../theme/app-theme';
 import { coverImageCss } from '../decoration/decoration';
-import { AppDrawer } from '../drawer/app-drawer';
 import { FrameDrawerContext, type FrameDrawer } from './frame-drawer';
 import { useRatePromptAfterFrame } from './after-frame';
 import { useStartEdgeDrag } from './edge-drag';
+
+// The drawer's code arrives right after the first screen is drawn, not before it.
+const AppDrawer = lazy(() => import('../drawer/app-drawer').then((m) => ({ default: m.AppDrawer })));
 
 /** The background of a frame: its theme's scaffold colour, with the screen's background image over it (cover, centred). */
 export function frameBackground(theme: Theme, settings: ScreenSettings) {
@@ -70,7 +72,11 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
             </div>
             {bottomBar != null && <div data-slot="bottom-bar" style={{ flexShrink: 0 }}>{bottomBar}</div>}
           </div>
-          {hasDrawer && <AppDrawer settings={config.drawer} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
+          {hasDrawer && (
+            <Suspense fallback={null}>
+              <AppDrawer settings={config.drawer} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+            </Suspense>
+          )}
         </div>
       </FrameDrawerContext.Provider>
     </ThemeProvider>

@@ -1,4 +1,5 @@
-import { IconButton, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { PlainTooltip } from '../tooltip/plain-tooltip';
 import type { Argb, IconGlyph } from '../../config/types';
 import { usePlatform } from '../../platform/platform';
 import { deploymentSettings } from '../../project/deployment';
@@ -23,7 +24,7 @@ export interface LinkLook {
 
 function GlyphButton({ look, onPress }: { look: LinkLook; onPress: () => void }) {
   return (
-    <Tooltip title={look.label} enterTouchDelay={700}>
+    <PlainTooltip title={look.label}>
       <IconButton
         aria-label={look.label}
         onClick={onPress}
@@ -31,7 +32,7 @@ function GlyphButton({ look, onPress }: { look: LinkLook; onPress: () => void })
       >
         <GlyphIcon glyph={look.icon} size={look.iconSize} color={argbToCss(look.color)} />
       </IconButton>
-    </Tooltip>
+    </PlainTooltip>
   );
 }
 
