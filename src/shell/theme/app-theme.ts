@@ -6,6 +6,7 @@ import type {
 } from '../../config/types';
 import { bundledFonts } from '../../platform/fonts/fonts';
 import { argbToCss, alphaOf, estimateBrightness, withOpacity } from './color';
+import { englishLikeLetterSpacing } from '../typography';
 
 export const textThemeStyles: readonly TextThemeStyle[] = [
   'headline1', 'headline2', 'headline3', 'headline4', 'headline5', 'headline6',
@@ -150,7 +151,10 @@ function appBarCss(appBar: AppBarThemeSettings): AppThemeExtras['appBar'] {
 function schemeTheme(extras: AppThemeExtras): Theme {
   const { scheme, colors, textTheme: tt } = extras;
   const typography: Record<string, CSSProperties> = {};
-  for (const style of textThemeStyles) typography[muiVariant[style]] = { ...tt[style] };
+  // The 2018 type scale's geometry: its letter spacing, the font's own line height, texts as written.
+  for (const style of textThemeStyles) {
+    typography[muiVariant[style]] = { ...tt[style], letterSpacing: englishLikeLetterSpacing[style], lineHeight: 'normal', textTransform: 'none' };
+  }
   return createTheme({
     palette: {
       mode: scheme.brightness,
