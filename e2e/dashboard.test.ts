@@ -81,6 +81,12 @@ for (const size of [{ width: 360, height: 640 }, { width: 720, height: 1280 }]) 
         near(t.y, tiles[0]!.y + Math.floor(i / 3) * side);
       });
       expect(tiles[0]!.y).toBeGreaterThanOrEqual(second.y + second.height);
+
+      // Each card's title band: across its bottom, at least 67 high, though its texts are empty or clear.
+      const band = await box(tile(top, '04').locator('.tile-band'));
+      near(band.width, tiles[0]!.width);
+      near(band.y + band.height, tiles[0]!.y + tiles[0]!.height);
+      expect(band.height).toBeGreaterThanOrEqual(67);
     });
   });
 }

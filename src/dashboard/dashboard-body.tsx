@@ -57,7 +57,7 @@ export function DashboardBody({ settings, showResults = false, results }: Dashbo
   const sections = resolveSections(settings, config, report);
 
   const [controller] = useState(() => new HeaderHeightController());
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => () => controller.stop(), [controller]);
   const progress = useSyncExternalStore(
     useCallback((onChange) => {
       const subscription = controller.changes.subscribe(onChange);

@@ -74,15 +74,14 @@ export class HeaderHeightController {
     this.animateTo(0);
   }
 
-  dispose(): void {
+  /** Stops a running animation where it stands; the controller can be run again later. */
+  stop(): void {
     if (this.frame !== undefined) this.clock.cancel(this.frame);
     this.frame = undefined;
-    this.subject.complete();
   }
 
   private animateTo(target: 0 | 1): void {
-    if (this.frame !== undefined) this.clock.cancel(this.frame);
-    this.frame = undefined;
+    this.stop();
     const from = this.value;
     if (from === target) return;
     // From a standstill midway, the rest of the way takes its share of the 400 ms.

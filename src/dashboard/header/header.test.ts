@@ -65,7 +65,7 @@ describe('the header-height controller', () => {
     advance(0);
     advance(400);
     expect(heights.at(-1)).toBe(150);
-    controller.dispose();
+    controller.stop();
   });
 
   it.each([
