@@ -12,6 +12,14 @@ interface TooltipChildProps {
   ref?: React.Ref<HTMLElement>;
 }
 
+// Focus shows the tooltip only when the user moves with the keyboard, not when a screen focuses
+// its first control after a tap or on opening.
+let keyboardInput = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('keydown', () => { keyboardInput = true; }, true);
+  window.addEventListener('pointerdown', () => { keyboardInput = false; }, true);
+}
+
 /**
  * A material tooltip for icon buttons: shown on hover, on keyboard focus and on a long press,
  * below the control. Light on purpose: it sits on the first screen, where every byte counts.
@@ -37,7 +45,7 @@ export function PlainTooltip({ title, children, touchDelay = 700 }: { title: str
     'aria-describedby': anchor ? id : props['aria-describedby'],
     onMouseEnter: (e) => { props.onMouseEnter?.(e); show(100); },
     onMouseLeave: (e) => { props.onMouseLeave?.(e); hide(); },
-    onFocus: (e) => { props.onFocus?.(e); if ((e.target as HTMLElement).matches?.(':focus-visible')) show(0); },
+    onFocus: (e) => { props.onFocus?.(e); if (keyboardInput) show(0); },
     onBlur: (e) => { props.onBlur?.(e); hide(); },
     onTouchStart: (e) => { props.onTouchStart?.(e); show(touchDelay); },
     onTouchEnd: (e) => { props.onTouchEnd?.(e); hide(1500); },
