@@ -1,5 +1,5 @@
 import type { Section } from '../../config/types';
-import { carouselCell } from '../sections/carousel-group';
+import { carouselCell } from '../sections/carousel-cell';
 
 // A line of text is about this many times its font size high in the app's fonts.
 const lineFactor = 1.2;

@@ -47,8 +47,7 @@ export function SectionGrid({ sections, columns, scroller, onLaidOut }: SectionG
       placeSections(width === 0 ? [] : items.spans, columns, width, (index, crossExtent) =>
         measured.current.get(index) ?? estimateExtent(items.sections[index]!, crossExtent),
       ),
-    // `version` counts measurements, which live in a ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // `version` counts the measurements, which live in a ref.
     [items, columns, width, version],
   );
 

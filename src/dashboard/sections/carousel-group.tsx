@@ -3,13 +3,9 @@ import type { CarouselGroupSettings, Section } from '../../config/types';
 import { useConfig } from '../../app/config-holder';
 import { useRubberBand } from '../rubber-band';
 import { resolveRefs, spanOf } from './resolve';
+import { carouselCell } from './carousel-cell';
 import { useBrokenRefReporter } from './report';
 import { SectionView } from './section-view';
-
-/** The cell side of a carousel offered `width`: width fraction × width ÷ cells across. */
-export function carouselCell(section: CarouselGroupSettings, width: number): number {
-  return (section.widthFraction * width) / section.cellsAcross;
-}
 
 /**
  * A strip of lecture tiles that scrolls sideways, as wide as offered and exactly one cell high.
