@@ -7,8 +7,8 @@
 // their own `vite preview`, since the app's preview serves only dist/.
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { launch, median, preview } from './support.mjs';
+import { fileURLToPath } from 'node:url';
+import { median, preview, runAlone } from './support.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'bench/out/artwork');
@@ -136,15 +136,4 @@ export async function runArtworkBench({ page, baseUrl: _appUrl } = {}) {
   return figures;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.chdir(ROOT);
-  const { browser, context } = await launch();
-  try {
-    const page = await context.newPage();
-    const figures = await runArtworkBench({ page });
-    for (const f of figures) console.log(`${f.name}: ${f.value} ${f.unit}`);
-    console.log(JSON.stringify(figures));
-  } finally {
-    await browser.close();
-  }
-}
+await runAlone(import.meta.url, ROOT, runArtworkBench);

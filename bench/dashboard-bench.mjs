@@ -7,8 +7,8 @@
 // Vite under bench/out/ and served by its own `vite preview`, so none of it ships in dist/.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { launch, median, preview } from './support.mjs';
+import { fileURLToPath } from 'node:url';
+import { median, preview, runAlone } from './support.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'bench/out/dashboard');
@@ -36,9 +36,9 @@ async function buildSite() {
     join(PAGE_SRC, 'main.js'),
     `import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/roboto/300.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/lato/700-italic.css';
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/lato/latin-700.css';
+import '@fontsource/lato/latin-700-italic.css';
 import '${src('app/app.css')}';
 import { loadIconFonts } from '${src('platform/fonts/icon-fonts')}';
 import { browserPlatform } from '${src('platform/browser-platform')}';
@@ -141,15 +141,4 @@ export async function runDashboardBench({ page } = {}) {
   return figures;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.chdir(ROOT);
-  const { browser, context } = await launch();
-  try {
-    const page = await context.newPage();
-    const figures = await runDashboardBench({ page });
-    for (const f of figures) console.log(`${f.name}: ${f.value} ${f.unit}`);
-    console.log(JSON.stringify(figures));
-  } finally {
-    await browser.close();
-  }
-}
+await runAlone(import.meta.url, ROOT, runDashboardBench);

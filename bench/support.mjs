@@ -62,3 +62,22 @@ export function median(values) {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/**
+ * Runs a benchmark module's `run({ page })` when the module is started directly (`node bench/x.mjs`),
+ * printing its figures as lines and as JSON.
+ */
+export async function runAlone(moduleUrl, root, run) {
+  const { pathToFileURL } = await import('node:url');
+  if (moduleUrl !== pathToFileURL(process.argv[1] ?? '').href) return;
+  process.chdir(root);
+  const { browser, context } = await launch();
+  try {
+    const page = await context.newPage();
+    const figures = await run({ page, context });
+    for (const f of figures) console.log(`${f.name}: ${f.value} ${f.unit}`);
+    console.log(JSON.stringify(figures));
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,40 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, type HistoryPort } from './navigator';
-
-/** A history like the browser's: entries, an index, and popstate on back. */
-function fakeHistory(hash = '') {
-  const entries: { state: unknown; url: string }[] = [{ state: null, url: hash }];
-  let index = 0;
-  let listener: ((state: unknown) => void) | undefined;
-  const port: HistoryPort = {
-    get hash() { return entries[index]!.url; },
-    get state() { return entries[index]!.state; },
-    pushState(state, url) {
-      entries.splice(index + 1);
-      entries.push({ state, url });
-      index++;
-    },
-    replaceState(state, url) { entries[index] = { state, url }; },
-    back() {
-      if (index === 0) return;
-      index--;
-      listener?.(entries[index]!.state);
-    },
-    onPopState(l) { listener = l; return () => { listener = undefined; }; },
-  };
-  return { port, entries, get index() { return index; } };
-}
+import { AppNavigator } from './navigator';
+import { memoryHistory } from './memory-history';
 
 const known = new Set(['/home', '/a', '/b', '/about']);
 
 function navigator(hash = '') {
-  const history = fakeHistory(hash);
+  const history = memoryHistory(hash);
   const errors: Error[] = [];
   const changes: string[] = [];
   const nav = new AppNavigator({
     initialRoute: '/home',
     knows: (r) => known.has(r),
-    history: history.port,
+    history,
     onError: (e) => void errors.push(e),
     onChange: (from, to) => void changes.push(`${from} -> ${to}`),
   });
@@ -49,7 +26,7 @@ describe('AppNavigator', () => {
     nav.push('/a');
     nav.push('/b');
     expect(routes()).toEqual(['/home', '/a', '/b']);
-    expect(history.port.hash).toBe('#/b');
+    expect(history.hash).toBe('#/b');
     nav.pop();
     expect(routes()).toEqual(['/home', '/a']);
     expect(changes).toEqual(['/home -> /a', '/a -> /b', '/b -> /a']);
@@ -104,7 +81,7 @@ describe('AppNavigator', () => {
   it('an address typed into the location bar opens its screen over the stack', () => {
     const { nav, history, routes } = navigator();
     nav.push('/a');
-    history.port.pushState(null, '#/about');
+    history.pushState(null, '#/about');
     // The browser fires popstate for a fragment navigation, with no state of ours.
     (nav as unknown as { onPopState(state: unknown): void }).onPopState(null);
     expect(routes()).toEqual(['/home', '/a', '/about']);

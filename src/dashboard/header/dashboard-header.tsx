@@ -5,11 +5,11 @@ import { ActionLayout } from '../../shell/app-bar/action-layout';
 import { useMenuActions } from '../../shell/app-bar/actions';
 import { hasAutomaticLeading, LeadingControl } from '../../shell/app-bar/leading-control';
 import { decorationImageCss } from '../../shell/decoration/decoration';
-import { englishLikeLetterSpacing, statusBarInset } from '../../shell/typography';
+import { statusBarInset } from '../../shell/typography';
+import { toolbarTitleCss } from '../../shell/app-bar/frame-app-bar';
 import { headerGeometry, toolbarExtent } from './header-geometry';
 import { HeaderWidgets } from './header-widgets';
 
-const titleSpacing = 16;
 
 export interface DashboardHeaderProps {
   readonly settings: DashboardSettings;
@@ -103,19 +103,7 @@ export function DashboardHeader({ settings, scroller, expanded }: DashboardHeade
           <div style={{ pointerEvents: 'auto', display: 'flex' }}>
             <LeadingControl automatic={hasAutomaticLeading(settings.navigation)} />
           </div>
-          <h1
-            style={{
-              flex: 1,
-              minWidth: 0,
-              margin: `0 ${titleSpacing}px`,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              letterSpacing: englishLikeLetterSpacing.headline6,
-              lineHeight: 'normal',
-              ...appBar.titleStyle,
-            }}
-          >
+          <h1 style={toolbarTitleCss(appBar.titleStyle)}>
             {settings.title}
           </h1>
           <div style={{ pointerEvents: 'auto', display: 'flex', alignItems: 'center' }}>

@@ -1,7 +1,8 @@
+import { memoryHistory } from '../../app/navigation/memory-history';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { ConfigHolder } from '../../app/config-holder';
-import { AppNavigator, type HistoryPort } from '../../app/navigation/navigator';
+import { AppNavigator } from '../../app/navigation/navigator';
 import { NavigatorContext, NavigatorView } from '../../app/navigation/navigator-view';
 import { requireRoute } from '../../config/lookup';
 import type { AudioPlayerSettings } from '../../config/types';
@@ -20,20 +21,6 @@ import { manualFrames } from './manual-frames';
 
 export const lecture4 = '/audioplayer_1613495628_c795bf13fc';
 
-/** A history that stays in memory. */
-function memoryHistory(hash: string): HistoryPort {
-  let state: unknown = null;
-  return {
-    hash,
-    get state() {
-      return state;
-    },
-    pushState: (s) => void (state = s),
-    replaceState: (s) => void (state = s),
-    back: () => {},
-    onPopState: () => () => {},
-  };
-}
 
 /** A lecture's settings from the project, optionally with other tracks. */
 export function lectureSettings(route = lecture4, trackList?: TrackList): AudioPlayerSettings {
@@ -86,7 +73,7 @@ export function renderPlayer(settings: AudioPlayerSettings, options: RenderPlaye
   const navigator = new AppNavigator({
     initialRoute: settings.route,
     knows: () => true,
-    history: memoryHistory(''),
+    history: memoryHistory(),
     onError: (error) => {
       throw error;
     },

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { AppBar, Box, Toolbar, useTheme } from '@mui/material';
 import type { ScreenSettings } from '../../config/types';
 import { decorationImageCss } from '../decoration/decoration';
@@ -8,6 +9,21 @@ import type { MenuAction } from './menu-action';
 
 export const toolbarHeight = 56;
 const titleSpacing = 16;
+
+/** The toolbar title: one line at the start, spaced 16 from its neighbours, in the app bar's title style. */
+export function toolbarTitleCss(titleStyle: CSSProperties): CSSProperties {
+  return {
+    flex: 1,
+    minWidth: 0,
+    margin: `0 ${titleSpacing}px`,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    letterSpacing: englishLikeLetterSpacing.headline6,
+    lineHeight: 'normal',
+    ...titleStyle,
+  };
+}
 
 export interface FrameAppBarProps {
   readonly settings: ScreenSettings;
@@ -49,21 +65,7 @@ export function FrameAppBar({ settings, actions }: FrameAppBarProps) {
       />
       <Toolbar disableGutters sx={{ minHeight: toolbarHeight, height: toolbarHeight, position: 'relative' }}>
         <LeadingControl automatic={hasAutomaticLeading(settings.navigation)} />
-        <Box
-          component="h1"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            mx: `${titleSpacing}px`,
-            my: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            letterSpacing: englishLikeLetterSpacing.headline6,
-            lineHeight: 'normal',
-            ...appBar.titleStyle,
-          }}
-        >
+        <Box component="h1" sx={toolbarTitleCss(appBar.titleStyle)}>
           {settings.title}
         </Box>
         <ActionLayout actions={actions} />

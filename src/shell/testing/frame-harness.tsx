@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { ConfigHolder } from '../../app/config-holder';
-import { AppNavigator, type HistoryPort } from '../../app/navigation/navigator';
+import { AppNavigator } from '../../app/navigation/navigator';
+import { memoryHistory } from '../../app/navigation/memory-history';
 import { NavigatorContext, NavigatorView } from '../../app/navigation/navigator-view';
 import { loadAppConfig } from '../../config/loader';
 import type { AppConfig, RouteId } from '../../config/types';
@@ -21,28 +22,7 @@ export function fixtureConfig(): AppConfig {
   return loadAppConfig(fixtureDocument, deploymentDefaults);
 }
 
-/** A history like the browser's, whose Back arrives at once. */
-export function memoryHistory(): HistoryPort {
-  const entries: { state: unknown; url: string }[] = [{ state: null, url: '' }];
-  let index = 0;
-  let listener: ((state: unknown) => void) | undefined;
-  return {
-    get hash() { return entries[index]!.url; },
-    get state() { return entries[index]!.state; },
-    pushState(state, url) {
-      entries.splice(index + 1);
-      entries.push({ state, url });
-      index++;
-    },
-    replaceState(state, url) { entries[index] = { state, url }; },
-    back() {
-      if (index === 0) return;
-      index--;
-      listener?.(entries[index]!.state);
-    },
-    onPopState(l) { listener = l; return () => { listener = undefined; }; },
-  };
-}
+export { memoryHistory };
 
 export interface HarnessOptions {
   readonly config?: AppConfig;

@@ -1,0 +1,25 @@
+import type { HistoryPort } from './navigator';
+
+/** A history kept in memory, like the browser's: entries, an index, and popstate on back. For tests. */
+export function memoryHistory(hash = '') {
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: hash }];
+  let index = 0;
+  let listener: ((state: unknown) => void) | undefined;
+  const port: HistoryPort = {
+    get hash() { return entries[index]!.url; },
+    get state() { return entries[index]!.state; },
+    pushState(state, url) {
+      entries.splice(index + 1);
+      entries.push({ state, url });
+      index++;
+    },
+    replaceState(state, url) { entries[index] = { state, url }; },
+    back() {
+      if (index === 0) return;
+      index--;
+      listener?.(entries[index]!.state);
+    },
+    onPopState(l) { listener = l; return () => { listener = undefined; }; },
+  };
+  return Object.assign(port, { entries, get index() { return index; } });
+}
