@@ -169,9 +169,9 @@ describe('this project', () => {
       type: 'wrap',
       direction: 'vertical',
       children: [
-        { type: 'mapsButton', icon: { codePoint: 0xf025, fontFamily: 'FontAwesome5_Solid' }, query: 'https://video.test/channel', ...look },
-        { type: 'linkButton', icon: { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid' }, url: 'https://video.test/channel', ...look },
-        { type: 'linkButton', icon: { codePoint: 0xf3ab, fontFamily: 'FontAwesome5_Brands' }, url: 'https://store.test/', ...look },
+        { type: 'mapsButton', icon: { codePoint: 0xf025, fontFamily: 'FontAwesome5_Solid' }, query: 'https://video.test/channel', label: "Find the lectures' video page on the map", ...look },
+        { type: 'linkButton', icon: { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid' }, url: 'https://video.test/channel', label: "Open the lectures' video page", ...look },
+        { type: 'linkButton', icon: { codePoint: 0xf3ab, fontFamily: 'FontAwesome5_Brands' }, url: 'https://store.test/', label: 'Open the app store', ...look },
       ],
     });
   });

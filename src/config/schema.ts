@@ -306,7 +306,7 @@ const action: Schema<ActionSettings> = tagged('type', {
   link: { icon, label: string, url: string },
 });
 
-const buttonLook = { icon, color: colour, iconSize: number, padding: number, minSize: number };
+const buttonLook = { icon, color: colour, iconSize: number, padding: number, minSize: number, label: optional(string) };
 
 const headerWidget: Schema<HeaderWidgetSettings> = tagged('type', {
   wrap: {

@@ -240,6 +240,8 @@ export type HeaderWidgetSettings =
   | {
       readonly type: 'mapsButton';
       readonly icon: IconGlyph;
+      /** The button's accessible name (and tooltip). */
+      readonly label?: string;
       readonly query: string;
       readonly color: Argb;
       readonly iconSize: number;
@@ -249,6 +251,8 @@ export type HeaderWidgetSettings =
   | {
       readonly type: 'linkButton';
       readonly icon: IconGlyph;
+      /** The button's accessible name (and tooltip). */
+      readonly label?: string;
       readonly url: string;
       readonly color: Argb;
       readonly iconSize: number;

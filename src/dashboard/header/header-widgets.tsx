@@ -3,8 +3,8 @@ import { deploymentSettings } from '../../project/deployment';
 import { LinkButton, MapsButton } from '../../shell/links/link-button';
 
 /**
- * What an address is, for a button's accessible name: the deployment names the addresses the
- * configuration points at, so a button can say where it goes; any other address by its host.
+ * What an address is, for the accessible name of a button configured without a label: the
+ * deployment names the addresses the configuration points at; any other address by its host.
  */
 export function addressName(url: string): string {
   const d = deploymentSettings();
@@ -51,7 +51,7 @@ export function HeaderWidgets({ widget }: { widget: HeaderWidgetSettings }) {
           iconSize={widget.iconSize}
           padding={widget.padding}
           minSize={widget.minSize}
-          label={`Find ${addressName(widget.query)} on the map`}
+          label={widget.label ?? `Find ${addressName(widget.query)} on the map`}
         />
       );
     case 'linkButton':
@@ -63,7 +63,7 @@ export function HeaderWidgets({ widget }: { widget: HeaderWidgetSettings }) {
           iconSize={widget.iconSize}
           padding={widget.padding}
           minSize={widget.minSize}
-          label={`Open ${addressName(widget.url)}`}
+          label={widget.label ?? `Open ${addressName(widget.url)}`}
         />
       );
   }
