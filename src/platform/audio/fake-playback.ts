@@ -1,14 +1,12 @@
-import { HeldValue, LateValue } from './held-stream';
+import { PlayerStreams } from './held-stream';
 import {
   resolveOpenOptions,
-  type CurrentItem,
   type DownloadProgress,
   type LoopMode,
   type OpenOptions,
   type PlayableItem,
   type PlaybackComponent,
   type Player,
-  type PlayerState,
 } from './playback-component';
 import { afterEnd, nextIndex, previousTarget } from './playlist';
 
@@ -21,21 +19,13 @@ export interface FakeCall {
   readonly args: readonly unknown[];
 }
 
-class FakePlayer implements Player {
-  readonly current = new LateValue<CurrentItem | null>();
-  readonly playing = new HeldValue(false);
-  readonly position = new HeldValue(0);
-  readonly speed = new HeldValue(1);
-  readonly state = new HeldValue<PlayerState>('stopped');
-  readonly download = new HeldValue<DownloadProgress | null>(null);
+class FakePlayer extends PlayerStreams implements Player {
   items: readonly PlayableItem[] = [];
   index: number | undefined;
   loaded = false;
   loop: LoopMode = 'playlist';
   volume = 1;
   released = false;
-
-  constructor(readonly id: string) {}
 }
 
 interface Failure {
@@ -132,7 +122,7 @@ export class FakePlayback implements PlaybackComponent {
     p.released = true;
     this.unload(p);
     await Promise.resolve();
-    for (const stream of [p.current, p.playing, p.position, p.speed, p.state, p.download]) stream.complete();
+    p.complete();
     if (this.registry.get(p.id) === p) this.registry.delete(p.id);
   }
 

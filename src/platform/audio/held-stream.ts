@@ -1,5 +1,5 @@
 import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
-import type { HeldStream, LateStream } from './playback-component';
+import type { CurrentItem, DownloadProgress, HeldStream, LateStream, PlayerState } from './playback-component';
 
 /** A stream with a value from the start. Equal values (Object.is) are not sent again. */
 export class HeldValue<T> extends Observable<T> implements HeldStream<T> {
@@ -48,5 +48,24 @@ export class LateValue<T> extends Observable<T> implements LateStream<T> {
 
   complete(): void {
     this.subject.complete();
+  }
+}
+
+/** A player's streams with their first values; what every implementation of a player starts from. */
+export class PlayerStreams {
+  readonly current = new LateValue<CurrentItem | null>();
+  readonly playing = new HeldValue(false);
+  readonly position = new HeldValue(0);
+  readonly speed = new HeldValue(1);
+  readonly state = new HeldValue<PlayerState>('stopped');
+  readonly download = new HeldValue<DownloadProgress | null>(null);
+
+  constructor(readonly id: string) {}
+
+  /** Ends every stream, as a released player does. */
+  complete(): void {
+    for (const stream of [this.current, this.playing, this.position, this.speed, this.state, this.download]) {
+      stream.complete();
+    }
   }
 }

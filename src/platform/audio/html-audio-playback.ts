@@ -1,16 +1,14 @@
 import { cacheStorageAudioCache, type AudioCache } from './audio-cache';
-import { HeldValue, LateValue } from './held-stream';
+import { PlayerStreams } from './held-stream';
 import { createAudioElement, type MediaElementFactory } from './media-element';
 import { browserMediaSession, MediaSessionBinding, type MediaSessionLike, type MetadataFactory, type SessionClient } from './media-session';
 import {
   resolveOpenOptions,
-  type CurrentItem,
   type DownloadProgress,
   type OpenOptions,
   type PlayableItem,
   type PlaybackComponent,
   type Player,
-  type PlayerState,
   type ResolvedOpenOptions,
 } from './playback-component';
 import { PlaylistPlayer, type Source } from './playlist-player';
@@ -45,22 +43,7 @@ export interface HtmlAudioPlaybackOptions {
   positionInterval?: number;
 }
 
-class HtmlAudioPlayer implements Player {
-  readonly current = new LateValue<CurrentItem | null>();
-  readonly playing = new HeldValue(false);
-  readonly position = new HeldValue(0);
-  readonly speed = new HeldValue(1);
-  readonly state = new HeldValue<PlayerState>('stopped');
-  readonly download = new HeldValue<DownloadProgress | null>(null);
-
-  constructor(readonly id: string) {}
-
-  complete(): void {
-    for (const stream of [this.current, this.playing, this.position, this.speed, this.state, this.download]) {
-      stream.complete();
-    }
-  }
-}
+class HtmlAudioPlayer extends PlayerStreams implements Player {}
 
 interface Entry {
   readonly player: HtmlAudioPlayer;
