@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '../animation-controller';
+import type { FrameScheduler } from '../screen/animation-controller';
 
 /** A frame clock the test advances by hand. */
 export function manualFrames() {

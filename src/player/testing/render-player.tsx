@@ -14,9 +14,9 @@ import { recordingLogger } from '../../platform/log/log';
 import { PlatformContext, type Platform } from '../../platform/platform';
 import { appConfig } from '../../project/app-config';
 import { appTheme } from '../../shell/theme/app-theme';
-import { AudioPlayerScreen } from '../audio-player-screen';
-import { defaultTrackSource, PlayerServicesContext, type PlayerServices } from '../player-services';
-import { TrackMetadata, type Track, type TrackList } from '../track-model';
+import { AudioPlayerScreen } from '../screen/audio-player-screen';
+import { defaultTrackSource, PlayerServicesContext, type PlayerServices } from '../screen/player-services';
+import { TrackMetadata, type Track, type TrackList } from '../loading/track-model';
 import { manualFrames } from './manual-frames';
 
 export const lecture4 = '/audioplayer_1613495628_c795bf13fc';

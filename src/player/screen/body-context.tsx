@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
-import type { Player, PlaybackComponent } from '../platform/audio/playback-component';
-import type { ArtworkLoader } from './artwork/artwork-loader';
+import type { Player, PlaybackComponent } from '../../platform/audio/playback-component';
+import type { ArtworkLoader } from '../artwork/artwork-loader';
 import type { AnimationController } from './animation-controller';
-import type { TrackLoader } from './track-loader';
+import type { TrackLoader } from '../loading/track-loader';
 
 /** What a player screen's elements share: its player, the panel animation and the body's loaders. */
 export interface PlayerBodyContext {

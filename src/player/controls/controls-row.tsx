@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
-import type { CurrentItem } from '../platform/audio/playback-component';
-import { useBody } from './body-context';
+import type { CurrentItem } from '../../platform/audio/playback-component';
+import { useBody } from '../screen/body-context';
 import { useBriefMessage } from './brief-message';
 import { PlayPauseButton } from './play-pause-button';
 import { PlaylistToggle } from './playlist-toggle';
-import { SpeedButton } from './speed/speed-button';
+import { SpeedButton } from '../speed/speed-button';
 
 export const LOADING_FAILED = 'An error has occurred while loading audio';
 

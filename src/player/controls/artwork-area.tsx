@@ -2,14 +2,14 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import MusicNote from '@mui/icons-material/MusicNote';
-import type { CurrentItem, DownloadProgress } from '../platform/audio/playback-component';
-import { useHolderState } from '../state/hooks';
-import { useAcceptedArtwork } from './artwork/artwork-acceptance';
-import { isArtworkFound } from './artwork/artwork-loader';
+import type { CurrentItem, DownloadProgress } from '../../platform/audio/playback-component';
+import { useHolderState } from '../../state/hooks';
+import { useAcceptedArtwork } from '../artwork/artwork-acceptance';
+import { isArtworkFound } from '../artwork/artwork-loader';
 import { ArtworkPicture } from './artwork-picture';
-import { useBody } from './body-context';
+import { useBody } from '../screen/body-context';
 import { LoadErrorPanel } from './load-error-panel';
-import { useLatest } from './player-hooks';
+import { useLatest } from '../screen/player-hooks';
 import { PlaylistPanel } from './playlist-panel';
 
 /** Percent of a download, when the server said how big the file is. */

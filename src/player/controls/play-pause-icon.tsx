@@ -1,4 +1,4 @@
-import { fastOutSlowIn } from './animation-controller';
+import { fastOutSlowIn } from '../screen/animation-controller';
 
 type Point = readonly [number, number];
 type Quad = readonly [Point, Point, Point, Point];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { recordingLogger } from '../platform/log/log';
-import type { TargetPlatform } from '../platform/device/device-info';
+import { recordingLogger } from '../../platform/log/log';
+import type { TargetPlatform } from '../../platform/device/device-info';
 import { TrackMetadata, type Track, type TrackList } from './track-model';
 import { TrackSourceConverter, type ContentSourceResponse } from './track-source-converter';
 import { TrackLoader, type TrackLoadState, type TrackSource } from './track-loader';

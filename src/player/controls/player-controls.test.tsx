@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlayback } from '../platform/audio/fake-playback';
+import { FakePlayback } from '../../platform/audio/fake-playback';
 import { panelScrollOnIndex } from './panel-scroll';
 import { playlistRowText } from './playlist-panel';
-import { lectureSettings, renderPlayer, trackList } from './testing/render-player';
+import { lectureSettings, renderPlayer, trackList } from '../testing/render-player';
 
 afterEach(cleanup);
 

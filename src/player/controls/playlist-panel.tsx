@@ -4,12 +4,12 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import type { CurrentItem, PlayableItem } from '../platform/audio/playback-component';
-import { fastOutSlowIn } from './animation-controller';
-import { useBody } from './body-context';
+import type { CurrentItem, PlayableItem } from '../../platform/audio/playback-component';
+import { fastOutSlowIn } from '../screen/animation-controller';
+import { useBody } from '../screen/body-context';
 import { useBriefMessage } from './brief-message';
 import { initialPanelScroll, panelScrollOnIndex, PLAYLIST_ROW_HEIGHT } from './panel-scroll';
-import { useAnimationValue } from './player-hooks';
+import { useAnimationValue } from '../screen/player-hooks';
 import { PLAYLIST_PANEL_ID } from './playlist-toggle';
 
 export const PLAY_FAILED = 'An error has occurred while trying to play audio';

@@ -1,12 +1,12 @@
 import { useLayoutEffect } from 'react';
 import Box from '@mui/material/Box';
-import { ArtworkArea } from './artwork-area';
+import { ArtworkArea } from '../controls/artwork-area';
 import { useBody } from './body-context';
-import { ControlsRow } from './controls-row';
+import { ControlsRow } from '../controls/controls-row';
 import { useLatest } from './player-hooks';
-import { PositionBar } from './position-bar';
-import { SleepTimerSlot } from './sleep-timer-slot';
-import { TitleBlock } from './title-block';
+import { PositionBar } from '../controls/position-bar';
+import { SleepTimerSlot } from '../controls/sleep-timer-slot';
+import { TitleBlock } from '../controls/title-block';
 
 /**
  * The body's column, rebuilt on every value of the player's current stream: artwork area, title

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
-import { useBody } from './body-context';
-import { useAnimationStatus } from './player-hooks';
+import { useBody } from '../screen/body-context';
+import { useAnimationStatus } from '../screen/player-hooks';
 
 export const PLAYLIST_PANEL_ID = 'player-playlist-panel';
 

@@ -1,21 +1,21 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { AudioPlayerSettings } from '../config/types';
-import type { OpenOptions, PlayableItem, PlaybackComponent, Player } from '../platform/audio/playback-component';
-import { ALL_NOTIFICATION_CONTROLS } from '../platform/audio/playback-component';
-import { usePlatform } from '../platform/platform';
-import { usePage } from '../app/navigation/navigator-view';
-import type { MenuAction } from '../shell/app-bar/menu-action';
-import { useMenuActions } from '../shell/app-bar/actions';
-import { ScreenFrame } from '../shell/frame/screen-frame';
-import { useOwned } from '../state/hooks';
+import type { AudioPlayerSettings } from '../../config/types';
+import type { OpenOptions, PlayableItem, PlaybackComponent, Player } from '../../platform/audio/playback-component';
+import { ALL_NOTIFICATION_CONTROLS } from '../../platform/audio/playback-component';
+import { usePlatform } from '../../platform/platform';
+import { usePage } from '../../app/navigation/navigator-view';
+import type { MenuAction } from '../../shell/app-bar/menu-action';
+import { useMenuActions } from '../../shell/app-bar/actions';
+import { ScreenFrame } from '../../shell/frame/screen-frame';
+import { useOwned } from '../../state/hooks';
 import { AnimationController } from './animation-controller';
-import { ArtworkLoader } from './artwork/artwork-loader';
-import { BriefMessages } from './brief-message';
+import { ArtworkLoader } from '../artwork/artwork-loader';
+import { BriefMessages } from '../controls/brief-message';
 import { BodyContext, type PlayerBodyContext } from './body-context';
 import { PlayerLayout } from './player-layout';
 import { usePlayerServices } from './player-services';
-import { TrackLoader } from './track-loader';
-import type { TrackList } from './track-model';
+import { TrackLoader } from '../loading/track-loader';
+import type { TrackList } from '../loading/track-model';
 
 /** The one set of options every open of a player screen uses. */
 export const PLAYER_OPEN_OPTIONS: OpenOptions = Object.freeze({

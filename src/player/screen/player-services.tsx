@@ -1,11 +1,11 @@
 import { createContext, useContext, useMemo } from 'react';
-import type { PlaybackComponent } from '../platform/audio/playback-component';
-import { usePlatform } from '../platform/platform';
-import { BrowserArtworkReader, type ArtworkReader } from '../platform/id3/artwork-reader';
+import type { PlaybackComponent } from '../../platform/audio/playback-component';
+import { usePlatform } from '../../platform/platform';
+import { BrowserArtworkReader, type ArtworkReader } from '../../platform/id3/artwork-reader';
 import { animationFrames, type FrameScheduler } from './animation-controller';
-import type { TrackSource } from './track-loader';
-import type { TrackList } from './track-model';
-import { TrackSourceConverter, type ConverterServices } from './track-source-converter';
+import type { TrackSource } from '../loading/track-loader';
+import type { TrackList } from '../loading/track-model';
+import { TrackSourceConverter, type ConverterServices } from '../loading/track-source-converter';
 
 /** The services the player screens use. */
 export interface PlayerServices {

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import type { CurrentItem } from '../platform/audio/playback-component';
-import { useStream } from '../state/hooks';
-import { useBody } from './body-context';
+import type { CurrentItem } from '../../platform/audio/playback-component';
+import { useStream } from '../../state/hooks';
+import { useBody } from '../screen/body-context';
 import { positionLabels } from './format-clock';
 
 /** Arrow keys move by a second, Shift+arrows and Page keys by ten. */

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { useBody } from './body-context';
-import { SleepTimer } from './sleep-timer/sleep-timer';
+import { useBody } from '../screen/body-context';
+import { SleepTimer } from '../sleep-timer/sleep-timer';
 
 /** The sleep-timer button that closes the body. */
 export function SleepTimerSlot() {

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakePlayback } from '../platform/audio/fake-playback';
+import { FakePlayback } from '../../platform/audio/fake-playback';
 import { PLAYER_OPEN_OPTIONS } from './audio-player-screen';
 import { defaultTrackSource } from './player-services';
-import { lecture4, lectureSettings, renderPlayer, trackList } from './testing/render-player';
+import { lecture4, lectureSettings, renderPlayer, trackList } from '../testing/render-player';
 
 const lecture4Path = 'downloaded_assets/audioplayer_1613495628_c795bf13fc/file_1620491217602.mp3';
 const otherLecture = '/audioplayer_1613494604_a0aeb7f42e';

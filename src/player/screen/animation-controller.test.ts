@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationController, cubicBezier } from './animation-controller';
-import { manualFrames } from './testing/manual-frames';
+import { manualFrames } from '../testing/manual-frames';
 
 describe('AnimationController', () => {
   it('runs forward from 0 to 1 over its duration and rests there', () => {

@@ -1,6 +1,6 @@
-import type { PlayableItem } from '../platform/audio/playback-component';
-import type { TargetPlatform } from '../platform/device/device-info';
-import type { UuidGenerator } from '../platform/uuid/uuid';
+import type { PlayableItem } from '../../platform/audio/playback-component';
+import type { TargetPlatform } from '../../platform/device/device-info';
+import type { UuidGenerator } from '../../platform/uuid/uuid';
 import type { TrackList } from './track-model';
 
 /** A track list holds something the player cannot play. */

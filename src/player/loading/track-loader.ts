@@ -1,6 +1,6 @@
-import type { PlayableItem } from '../platform/audio/playback-component';
-import type { Logger } from '../platform/log/log';
-import { StateHolder } from '../state/state-holder';
+import type { PlayableItem } from '../../platform/audio/playback-component';
+import type { Logger } from '../../platform/log/log';
+import { StateHolder } from '../../state/state-holder';
 import type { ContentSourceResponse } from './track-source-converter';
 
 export interface TracksInitial {

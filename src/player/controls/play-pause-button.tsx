@@ -2,12 +2,12 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useOwned } from '../state/hooks';
-import { AnimationController } from './animation-controller';
-import { useBody } from './body-context';
+import { useOwned } from '../../state/hooks';
+import { AnimationController } from '../screen/animation-controller';
+import { useBody } from '../screen/body-context';
 import { PlayPauseIcon } from './play-pause-icon';
-import { usePlayerServices } from './player-services';
-import { useAnimationValue, useLatest } from './player-hooks';
+import { usePlayerServices } from '../screen/player-services';
+import { useAnimationValue, useLatest } from '../screen/player-hooks';
 
 const RING_BOX = 50;
 // MUI measures the stroke in a 44-unit view box; this gives a 2 px line on the 50 px ring.
