@@ -107,39 +107,47 @@ test.describe('tapping a lecture', () => {
   }
 });
 
+// On a short screen the grid is longer than the view; on the tall one it is shorter, and the
+// header still scrolls away in full.
+for (const size of [{ width: 360, height: 400 }, { width: 720, height: 1280 }]) {
+  test.describe(`the collapsing header at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('shrinks to the toolbar as the grid scrolls, its buttons fading out, then scrolls away', async ({ page }) => {
+      await openApp(page);
+      const menu = dashboard(page).getByRole('button', { name: 'Open navigation menu' });
+      const opacity = () => headerWidgets(page).evaluate((el) => Number(getComputedStyle(el).opacity));
+      const bottom = async () => {
+        const b = await box(header(page));
+        return b.y + b.height;
+      };
+      await expect(dashboard(page).getByRole('button', { name: 'Open the app store' })).toBeVisible();
+      near(await bottom(), 150);
+      expect(await opacity()).toBe(1);
+      const menuTop = (await box(menu)).y;
+
+      await scrollDashboardTo(page, 50);
+      near(await bottom(), 100);
+      near((await box(menu)).y, menuTop);
+      expect(await opacity()).toBeGreaterThan(0.5);
+      expect(await opacity()).toBeLessThan(1);
+
+      await scrollDashboardTo(page, 94);
+      near(await bottom(), 56);
+      near((await box(menu)).y, menuTop);
+      expect(await opacity()).toBe(0);
+      await expect(dashboard(page).getByRole('button', { name: 'Open the app store' })).toBeHidden();
+
+      await scrollDashboardTo(page, 150);
+      near(await bottom(), 0);
+      expect((await box(menu)).y).toBeLessThan(0);
+    });
+  });
+}
+
 test.describe('the collapsing header', () => {
   // Short enough for the grid to scroll.
   test.use({ viewport: { width: 360, height: 400 } });
-
-  test('shrinks to the toolbar as the grid scrolls, its buttons fading out, then scrolls away', async ({ page }) => {
-    await openApp(page);
-    const menu = dashboard(page).getByRole('button', { name: 'Open navigation menu' });
-    const opacity = () => headerWidgets(page).evaluate((el) => Number(getComputedStyle(el).opacity));
-    const bottom = async () => {
-      const b = await box(header(page));
-      return b.y + b.height;
-    };
-    await expect(dashboard(page).getByRole('button', { name: 'Open the app store' })).toBeVisible();
-    near(await bottom(), 150);
-    expect(await opacity()).toBe(1);
-    const menuTop = (await box(menu)).y;
-
-    await scrollDashboardTo(page, 50);
-    near(await bottom(), 100);
-    near((await box(menu)).y, menuTop);
-    expect(await opacity()).toBeGreaterThan(0.5);
-    expect(await opacity()).toBeLessThan(1);
-
-    await scrollDashboardTo(page, 94);
-    near(await bottom(), 56);
-    near((await box(menu)).y, menuTop);
-    expect(await opacity()).toBe(0);
-    await expect(dashboard(page).getByRole('button', { name: 'Open the app store' })).toBeHidden();
-
-    await scrollDashboardTo(page, 150);
-    near(await bottom(), 0);
-    expect((await box(menu)).y).toBeLessThan(0);
-  });
 
   test('keeps the scroll offset while a lecture is open, and after Back', async ({ page }) => {
     await openApp(page);

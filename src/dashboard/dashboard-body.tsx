@@ -93,7 +93,11 @@ export function DashboardBody({ settings, showResults = false, results }: Dashbo
   const grid = (
     <div ref={attachScroller} className="dashboard-scroll" data-slot="dashboard-scroll">
       <div aria-hidden style={{ height: `calc(${statusBarInset} + ${expanded}px)` }} />
-      <SectionGrid key={listId(sections)} sections={sections} columns={settings.columns} scroller={scroller} onLaidOut={restore} />
+      {/* At least a screen high below the header's room: the header scrolls away in full even
+          when the grid is shorter than the screen, as the content then fills the whole view. */}
+      <div style={{ minHeight: '100%' }}>
+        <SectionGrid key={listId(sections)} sections={sections} columns={settings.columns} scroller={scroller} onLaidOut={restore} />
+      </div>
     </div>
   );
 
