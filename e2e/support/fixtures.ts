@@ -23,7 +23,8 @@ const localHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
  * local test server are recorded and answered here, so nothing leaves the machine.
  */
 export const test = base.extend<{ outside: OutsideWorld }>({
-  outside: async ({ context }, use) => {
+  // Automatic: every test gets it, whether or not it looks at the requests.
+  outside: [async ({ context }, use) => {
     const requests: OutsideRequest[] = [];
     const handlers: { pattern: RegExp; handler: (route: Route) => Promise<void> | void }[] = [];
     await context.route(
@@ -44,7 +45,7 @@ export const test = base.extend<{ outside: OutsideWorld }>({
       crashReports: () => requests.filter((r) => /crash\.example\/api\//.test(r.url)),
       answer: (pattern, handler) => void handlers.unshift({ pattern, handler }),
     });
-  },
+  }, { auto: true }],
 });
 
 export { expect };
