@@ -109,6 +109,35 @@ describe('position bar', () => {
     expect(screen.getByTestId('remaining')).toHaveTextContent('-00:49');
   });
 
+  it('seeks where the pointer presses, not on a whole-second grid', async () => {
+    const view = await openFour();
+    const root = screen.getByTestId('position-bar').querySelector<HTMLElement>('.MuiSlider-root')!;
+    root.getBoundingClientRect = () => ({ left: 0, top: 0, right: 1000, bottom: 20, width: 1000, height: 20, x: 0, y: 0, toJSON: () => ({}) });
+    fireEvent.mouseDown(root, { button: 0, clientX: 503, clientY: 10 });
+    fireEvent.mouseUp(document);
+    // 50.3 % of 61 000 ms.
+    expect(view.playback.callsOf('seek').map((c) => c.args[0])).toEqual([30_683]);
+  });
+
+  it.each([
+    ['ArrowRight', false, 6_000],
+    ['ArrowUp', false, 6_000],
+    ['ArrowLeft', false, 4_000],
+    ['ArrowDown', false, 4_000],
+    ['ArrowRight', true, 15_000],
+    ['ArrowLeft', true, 0],
+    ['PageUp', false, 15_000],
+    ['PageDown', false, 0],
+    ['End', false, 61_000],
+    ['Home', false, 0],
+  ] as const)('%s (Shift %s) from 5 s seeks to %d ms', async (key, shiftKey, expected) => {
+    const view = await openFour();
+    const slider = screen.getByRole('slider', { name: 'Position' });
+    fireEvent.change(slider, { target: { value: '5000' } });
+    fireEvent.keyDown(slider, { key, shiftKey });
+    expect(view.playback.callsOf('seek').map((c) => c.args[0])).toEqual([5_000, expected]);
+  });
+
   it('is there only while an item is current', async () => {
     const view = await openFour();
     expect(screen.getByTestId('position-bar')).toBeInTheDocument();

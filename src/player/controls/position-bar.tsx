@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { KeyboardEvent } from 'react';
 import type { CurrentItem } from '../../platform/audio/playback-component';
 import { useStream } from '../../state/hooks';
 import { useBody } from '../screen/body-context';
@@ -10,6 +12,15 @@ import { positionLabels } from './format-clock';
 const KEY_STEP_MS = 1000;
 const SHIFT_STEP_MS = 10_000;
 
+// The slider's own step is 1 ms so that a drag seeks where the pointer is; the plain arrow keys
+// get their one-second step here instead.
+const ARROW_DIRECTION: Readonly<Record<string, (rtl: boolean) => number>> = {
+  ArrowUp: () => 1,
+  ArrowDown: () => -1,
+  ArrowRight: (rtl) => (rtl ? -1 : 1),
+  ArrowLeft: (rtl) => (rtl ? 1 : -1),
+};
+
 /**
  * Elapsed and remaining time over a slider that seeks at every change. Until the first position
  * has arrived it shows "00:00" / "-00:00" on a disabled slider.
@@ -17,11 +28,20 @@ const SHIFT_STEP_MS = 10_000;
 export function PositionBar({ current }: { current: CurrentItem }) {
   const { playback, player } = useBody();
   const position = useStream(player.position);
+  const rtl = useTheme().direction === 'rtl';
 
   const arrived = position.hasValue && position.value !== undefined;
   const labels = arrived
     ? positionLabels(position.value ?? 0, current.duration)
     : { elapsed: '00:00', remaining: '-00:00', max: 1, value: 0 };
+
+  const stepByArrow = (event: KeyboardEvent) => {
+    const direction = ARROW_DIRECTION[event.key];
+    if (direction === undefined || event.shiftKey || event.altKey || event.ctrlKey || event.metaKey || !arrived) return;
+    event.preventDefault();
+    event.stopPropagation();
+    playback.seek(player, Math.min(labels.max, Math.max(0, labels.value + direction(rtl) * KEY_STEP_MS)));
+  };
 
   return (
     <Box sx={{ px: 2, flex: 'none' }} data-testid="position-bar">
@@ -35,9 +55,10 @@ export function PositionBar({ current }: { current: CurrentItem }) {
         min={0}
         max={labels.max}
         value={labels.value}
-        step={KEY_STEP_MS}
+        step={1}
         shiftStep={SHIFT_STEP_MS}
         disabled={!arrived}
+        onKeyDownCapture={stepByArrow}
         onChange={(_, value) => playback.seek(player, Math.floor(Array.isArray(value) ? (value[0] ?? 0) : value))}
         sx={{ display: 'block', py: 1.5 }}
       />
