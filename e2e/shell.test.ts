@@ -160,6 +160,24 @@ test.describe('screen frames', () => {
     expect(look).toMatchObject({ height: 56, titleX: 72, size: '20px', weight: '700', color: 'rgb(255, 255, 255)' });
     expect(look.family).toMatch(/^"?Lato/);
   });
+
+  test('a button\'s tooltip shows under it and stays on the screen, even at the screen\'s edges', async ({ page }) => {
+    await openApp(page);
+    const top = topPage(page);
+    for (const name of ["Find the lectures' video page on the map", 'About', 'Open navigation menu']) {
+      const button = top.getByRole('button', { name, exact: true });
+      await button.hover();
+      const tip = page.getByRole('tooltip');
+      await expect(tip).toHaveText(name);
+      const b = (await button.boundingBox())!;
+      const t = (await tip.boundingBox())!;
+      expect(t.y, name).toBeGreaterThanOrEqual(b.y + b.height);
+      expect(t.x, name).toBeGreaterThanOrEqual(10);
+      expect(t.x + t.width, name).toBeLessThanOrEqual(360 - 10);
+      await page.mouse.move(180, 600);
+      await expect(tip).toHaveCount(0);
+    }
+  });
 });
 
 test.describe('the fixture project', () => {

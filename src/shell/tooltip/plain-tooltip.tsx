@@ -1,4 +1,4 @@
-import { cloneElement, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { cloneElement, useEffect, useId, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 
 interface TooltipChildProps {
@@ -15,6 +15,7 @@ interface TooltipChildProps {
 // Focus shows the tooltip only when the user moves with the keyboard, not when a screen focuses
 // its first control after a tap or on opening.
 let keyboardInput = false;
+const edgeMargin = 10;
 if (typeof window !== 'undefined') {
   window.addEventListener('keydown', () => { keyboardInput = true; }, true);
   window.addEventListener('pointerdown', () => { keyboardInput = false; }, true);
@@ -39,6 +40,18 @@ export function PlainTooltip({ title, children, touchDelay = 700 }: { title: str
     timer.current = window.setTimeout(() => setAnchor(null), delay);
   };
   useEffect(() => clear, []);
+  // Centred under the control, but kept 10 from the screen's edges (centred on the screen when
+  // it is wider than that); its width is known only once it is drawn, before it is painted.
+  const tip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = tip.current;
+    if (!anchor || !el) return;
+    const screen = document.documentElement.clientWidth;
+    const width = el.getBoundingClientRect().width;
+    const centred = anchor.left + anchor.width / 2 - width / 2;
+    const left = width > screen - 2 * edgeMargin ? (screen - width) / 2 : Math.min(Math.max(centred, edgeMargin), screen - edgeMargin - width);
+    el.style.left = `${left}px`;
+  }, [anchor]);
   const props = children.props;
   const child = cloneElement(children, {
     ref: (node: HTMLElement | null) => { target.current = node; },
@@ -56,13 +69,13 @@ export function PlainTooltip({ title, children, touchDelay = 700 }: { title: str
       {anchor &&
         createPortal(
           <div
+            ref={tip}
             id={id}
             role="tooltip"
             style={{
               position: 'fixed',
               top: anchor.bottom + 8,
-              left: Math.min(Math.max(anchor.left + anchor.width / 2, 40), window.innerWidth - 40),
-              transform: 'translateX(-50%)',
+              left: 0,
               background: 'rgba(97, 97, 97, 0.92)',
               color: '#fff',
               font: '500 11px/1.4 Roboto, system-ui, sans-serif',
