@@ -117,6 +117,8 @@ describe('position bar', () => {
     fireEvent.mouseUp(document);
     // 50.3 % of 61 000 ms.
     expect(view.playback.callsOf('seek').map((c) => c.args[0])).toEqual([30_683]);
+    // Assistive technology steps the native input by its step attribute: a second, not a millisecond.
+    expect(screen.getByRole('slider', { name: 'Position' })).toHaveAttribute('step', '1000');
   });
 
   it.each([

@@ -59,6 +59,8 @@ export function PositionBar({ current }: { current: CurrentItem }) {
         shiftStep={SHIFT_STEP_MS}
         disabled={!arrived}
         onKeyDownCapture={stepByArrow}
+        // Screen readers step the native range input by its own step attribute.
+        slotProps={{ input: { step: KEY_STEP_MS } }}
         onChange={(_, value) => playback.seek(player, Math.floor(Array.isArray(value) ? (value[0] ?? 0) : value))}
         sx={{ display: 'block', py: 1.5 }}
       />
