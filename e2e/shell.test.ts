@@ -24,6 +24,10 @@ test.describe('the drawer', () => {
       ...Array.from({ length: 8 }, () => 'U+F001 Quorellan'),
     ]);
     await expect(panel.locator('[data-slot="drawer-about"]')).toHaveText('About');
+    // The lecture rows share a title; their names tell them apart by the lecture's track.
+    const names = await panel.getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent));
+    expect(names.slice(1, 9).map((n) => n?.startsWith('Quorellan, '))).toEqual(Array(8).fill(true));
+    expect(new Set(names).size).toBe(names.length);
     const width = await panel.evaluate((el) => el.getBoundingClientRect().width);
     expect(width).toBe(304);
   });

@@ -3,6 +3,7 @@ import { Box, List, ListItemButton, SwipeableDrawer, ThemeProvider, useTheme } f
 import type { DrawerItem, DrawerSettings, ImageSource } from '../../config/types';
 import { useNavigator } from '../../app/navigation/navigator-view';
 import { useReplaceScreen } from '../navigation/open-screen';
+import { screenLabel } from '../navigation/screen-label';
 import { aboutRoute } from '../app-bar/actions';
 import { GlyphIcon, MaterialIcon } from '../icons/app-icon';
 import { coverImageCss } from '../decoration/decoration';
@@ -139,6 +140,8 @@ function ScreenRow({ settings, dt }: { settings: Extract<DrawerItem, { type: 'sc
     <DrawerRow
       dt={dt}
       title={settings.title}
+      // Lectures of a series share one title; the name tells the rows apart.
+      label={screenLabel(settings)}
       leading={<GlyphIcon glyph={settings.icon} size={dt.iconTheme.size} color={leadingIconColor(dt)} />}
       onClick={() => replaceScreen(settings)}
     />
@@ -161,10 +164,10 @@ function AboutRow({ dt }: { dt: DrawerTheme }) {
 }
 
 /** A one-line list row: the leading icon in a box at least icon size + 5 wide, then the title. */
-function DrawerRow({ dt, title, leading, onClick, component = 'li', slot }: { dt: DrawerTheme; title: string; leading: ReactNode; onClick: () => void; component?: 'li' | 'div'; slot?: string }) {
+function DrawerRow({ dt, title, label, leading, onClick, component = 'li', slot }: { dt: DrawerTheme; title: string; label?: string; leading: ReactNode; onClick: () => void; component?: 'li' | 'div'; slot?: string }) {
   return (
     <Box component={component} data-slot={slot} sx={{ listStyle: 'none', flexShrink: 0 }}>
-      <ListItemButton onClick={onClick} sx={{ minHeight: 56, px: 2, py: 0 }}>
+      <ListItemButton aria-label={label} onClick={onClick} sx={{ minHeight: 56, px: 2, py: 0 }}>
         <Box sx={{ minWidth: 40, mr: 2, display: 'flex', alignItems: 'center' }}>
           <Box sx={{ minWidth: `${dt.iconTheme.size + 5}px`, display: 'flex', justifyContent: 'center' }}>{leading}</Box>
         </Box>
