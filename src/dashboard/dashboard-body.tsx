@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useObserved } from '../state/hooks';
 import { useTheme } from '@mui/material/styles';
 import type { DashboardSettings, Section } from '../config/types';
 import { useConfig } from '../app/config-holder';
@@ -58,13 +59,7 @@ export function DashboardBody({ settings, showResults = false, results }: Dashbo
 
   const [controller] = useState(() => new HeaderHeightController());
   useEffect(() => () => controller.stop(), [controller]);
-  const progress = useSyncExternalStore(
-    useCallback((onChange) => {
-      const subscription = controller.changes.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    }, [controller]),
-    () => controller.value,
-  );
+  const progress = useObserved(controller.changes, () => controller.value);
   const expanded = expandedHeight(progress, settings.expandedHeight);
 
   const scroller = useRef<HTMLDivElement>(null);

@@ -1,27 +1,30 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { BehaviorSubject, Observable } from 'rxjs';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
 import type { StateHolder } from './state-holder';
+
+/**
+ * A value read from `read()`, re-read whenever `stream` emits or ends. The one way components
+ * follow the app's streams and state holders.
+ */
+export function useObserved<T>(stream: Observable<unknown>, read: () => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const sub = stream.subscribe({ next: onChange, complete: onChange });
+      return () => sub.unsubscribe();
+    },
+    [stream],
+  );
+  return useSyncExternalStore(subscribe, read);
+}
+
+/** The latest value of a stream that holds it in `value` (undefined while a late stream has none). */
+export function useLatest<T>(stream: Observable<T> & { readonly value: T }): T {
+  return useObserved(stream, () => stream.value);
+}
 
 /** The holder's current state; the component re-renders on every published state. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
-  return useSyncExternalStore(
-    (onChange) => {
-      const sub = holder.changes.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => holder.state,
-  );
-}
-
-/** The latest value of a stream that holds its latest value. */
-export function useBehavior<T>(subject: BehaviorSubject<T> | { value: T; asObservable(): Observable<T> }): T {
-  return useSyncExternalStore(
-    (onChange) => {
-      const sub = subject.asObservable().subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => subject.value,
-  );
+  return useObserved(holder.changes, () => holder.state);
 }
 
 const nothing = Symbol('nothing');

@@ -24,13 +24,17 @@ export class StateHolder<S> {
 
   /** Every published state, starting with the current one. */
   get states(): Observable<S> {
-    return this.subject.asObservable();
+    return (this.statesStream ??= this.subject.asObservable());
   }
 
   /** Only the states published from now on. */
   get changes(): Observable<S> {
-    return this.subject.pipe(skip(1), distinctUntilChanged((a, b) => a === b));
+    return (this.changesStream ??= this.subject.pipe(skip(1), distinctUntilChanged((a, b) => a === b)));
   }
+
+  // One observable per stream for every reader, so a component's subscription is not renewed on each render.
+  private statesStream?: Observable<S>;
+  private changesStream?: Observable<S>;
 
   /** Whether any state has been published yet. */
   get hasPublished(): boolean {

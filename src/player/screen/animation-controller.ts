@@ -43,12 +43,15 @@ export class AnimationController {
 
   /** The value on every frame, starting with the current one. */
   get values(): Observable<number> {
-    return this.valueSubject.asObservable();
+    return (this.valuesStream ??= this.valueSubject.asObservable());
   }
+  // One observable per stream for every reader, so a component's subscription is not renewed on each render.
+  private valuesStream?: Observable<number>;
+  private statusesStream?: Observable<AnimationStatus>;
 
   /** The status whenever it changes, starting with the current one. */
   get statuses(): Observable<AnimationStatus> {
-    return this.statusSubject.pipe(distinctUntilChanged());
+    return (this.statusesStream ??= this.statusSubject.pipe(distinctUntilChanged()));
   }
 
   /** At rest at 1. */

@@ -34,8 +34,10 @@ export class SleepCountdown {
 
   /** The running display, or null while idle. Holds its latest value. */
   get changes(): Observable<CountdownDisplay | null> {
-    return this.display.asObservable();
+    // One observable for every reader, so a component's subscription is not renewed on each render.
+    return (this.changesStream ??= this.display.asObservable());
   }
+  private changesStream?: Observable<CountdownDisplay | null>;
 
   get current(): CountdownDisplay | null {
     return this.display.value;

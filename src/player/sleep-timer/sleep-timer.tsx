@@ -1,4 +1,5 @@
-import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useObserved } from '../../state/hooks';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
@@ -97,13 +98,7 @@ export interface SleepTimerProps {
  */
 export function SleepTimer({ player, playback }: SleepTimerProps) {
   const countdown = useMemo(() => sleepCountdownFor(player, playback), [player, playback]);
-  const display = useSyncExternalStore(
-    (onChange) => {
-      const sub = countdown.changes.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => countdown.current,
-  );
+  const display = useObserved(countdown.changes, () => countdown.current);
   // The duration last chosen in any opening of the sheet; absent until the picker first moves.
   const picked = useRef<number | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -1,9 +1,10 @@
-import { useId, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { useId, useState, type MouseEvent } from 'react';
+import { useLatest } from '../../state/hooks';
 import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import type { HeldStream, PlaybackComponent, Player } from '../../platform/audio/playback-component';
+import type { PlaybackComponent, Player } from '../../platform/audio/playback-component';
 
 /** The speed menu's entries, in menu order. 2 reads "2x" here but "2.0x" on the button face. */
 export const speedChoices: readonly { readonly value: number; readonly label: string }[] = [
@@ -25,15 +26,6 @@ export function speedFace(factor: number): string {
   return `${Number.isInteger(factor) ? factor.toFixed(1) : String(factor)}x`;
 }
 
-function useSpeed(stream: HeldStream<number>): number {
-  return useSyncExternalStore(
-    (onChange) => {
-      const sub = stream.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => stream.value,
-  );
-}
 
 export interface SpeedButtonProps {
   readonly player: Player;
@@ -42,7 +34,7 @@ export interface SpeedButtonProps {
 
 /** Shows the player's speed and offers the eight speed factors in a menu. */
 export function SpeedButton({ player, playback }: SpeedButtonProps) {
-  const speed = useSpeed(player.speed);
+  const speed = useLatest(player.speed);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   const open = anchor !== null;
