@@ -78,5 +78,4 @@ export function deploymentSettings(env: Env = import.meta.env as Env): Deploymen
   return Object.freeze(out);
 }
 
-export const deploymentEnvNames = envNames;
 export const deploymentDefaults = defaults;

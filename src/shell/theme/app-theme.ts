@@ -5,7 +5,7 @@ import type {
   TextStyleSettings, TextThemeSettings, TextThemeStyle,
 } from '../../config/types';
 import { bundledFonts } from '../../platform/fonts/fonts';
-import { argbToCss, alphaOf, estimateBrightness, withOpacity } from './color';
+import { argbToCss, alphaOf, withOpacity } from './color';
 import { englishLikeLetterSpacing } from '../typography';
 
 export const textThemeStyles: readonly TextThemeStyle[] = [
@@ -239,4 +239,3 @@ export function themeFor(screen: ScreenThemeSettings | undefined, app: AppThemeS
   return screen ? screenTheme(screen) : appTheme(app);
 }
 
-export { estimateBrightness };
