@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { AppConfig } from '../config/types';
-import { ConfigHolder } from './config-holder';
-import { AppNavigator, browserHistory, type HistoryPort } from './navigation/navigator';
-import { NavigatorContext, NavigatorView } from './navigation/navigator-view';
+import { ConfigHolder } from '../config/config-holder';
+import { AppNavigator, browserHistory, type HistoryPort } from '../navigation/navigator';
+import { NavigatorContext, NavigatorView } from '../navigation/navigator-view';
 import { prefetchScreens, routeTable } from './route-table';
 import { appTheme } from '../shell/theme/app-theme';
 import { ratePrompt, type RatePrompt } from '../rating/rate-prompt';

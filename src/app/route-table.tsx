@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { AppConfig, RouteEntry, RouteId } from '../config/types';
 import { findRoute } from '../config/lookup';
-import { useConfig } from './config-holder';
+import { useConfig } from '../config/config-holder';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 
 // The first screen is the dashboard; the other kinds load on first use (and are fetched ahead

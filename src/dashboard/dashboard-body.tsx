@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useLayoutEffect, use
 import { useObserved } from '../state/hooks';
 import { useTheme } from '@mui/material/styles';
 import type { DashboardSettings, Section } from '../config/types';
-import { useConfig } from '../app/config-holder';
+import { useConfig } from '../config/config-holder';
 import { ContentCrossFade } from '../shell/frame/content-cross-fade';
 import { statusBarInset } from '../shell/typography';
 import { SectionGrid } from './grid/section-grid';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import type { CarouselGroupSettings, Section } from '../../config/types';
-import { useConfig } from '../../app/config-holder';
+import { useConfig } from '../../config/config-holder';
 import { useRubberBand } from '../rubber-band';
 import { resolveRefs, spanOf } from './resolve';
 import { carouselCell } from './carousel-cell';

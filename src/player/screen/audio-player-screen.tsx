@@ -3,7 +3,7 @@ import type { AudioPlayerSettings } from '../../config/types';
 import type { OpenOptions, PlayableItem, PlaybackComponent, Player } from '../../platform/audio/playback-component';
 import { ALL_NOTIFICATION_CONTROLS } from '../../platform/audio/playback-component';
 import { usePlatform } from '../../platform/platform';
-import { usePage } from '../../app/navigation/navigator-view';
+import { usePage } from '../../navigation/navigator-view';
 import type { MenuAction } from '../../shell/app-bar/menu-action';
 import { useMenuActions } from '../../shell/app-bar/actions';
 import { ScreenFrame } from '../../shell/frame/screen-frame';

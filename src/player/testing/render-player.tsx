@@ -1,9 +1,9 @@
-import { memoryHistory } from '../../app/navigation/memory-history';
+import { memoryHistory } from '../../navigation/memory-history';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { ConfigHolder } from '../../app/config-holder';
-import { AppNavigator } from '../../app/navigation/navigator';
-import { NavigatorContext, NavigatorView } from '../../app/navigation/navigator-view';
+import { ConfigHolder } from '../../config/config-holder';
+import { AppNavigator } from '../../navigation/navigator';
+import { NavigatorContext, NavigatorView } from '../../navigation/navigator-view';
 import { requireRoute } from '../../config/lookup';
 import type { AudioPlayerSettings } from '../../config/types';
 import { FakePlayback } from '../../platform/audio/fake-playback';

@@ -1,6 +1,6 @@
 import { Box, Button, useTheme } from '@mui/material';
 import type { AboutSettings, TextThemeStyle } from '../../config/types';
-import { useConfig } from '../../app/config-holder';
+import { useConfig } from '../../config/config-holder';
 import { ScreenFrame } from '../frame/screen-frame';
 import { useOpenExternalUrl } from '../links/open-external-url';
 import { themeTextCss } from '../typography';

@@ -1,7 +1,7 @@
 import { Fragment, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { useTheme } from '@mui/material';
-import { useNavigator } from '../../app/navigation/navigator-view';
+import { useNavigator } from '../../navigation/navigator-view';
 import { AppBarButton } from './app-bar-button';
 import type { ActionContext, MenuAction } from './menu-action';
 

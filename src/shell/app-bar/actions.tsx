@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { ListItem, ListItemText, useTheme } from '@mui/material';
 import type { ActionSettings } from '../../config/types';
-import { useNavigator } from '../../app/navigation/navigator-view';
+import { useNavigator } from '../../navigation/navigator-view';
 import { usePlatform, type Platform } from '../../platform/platform';
 import { GlyphIcon, MaterialIcon } from '../icons/app-icon';
 import { openExternalUrl } from '../links/open-external-url';

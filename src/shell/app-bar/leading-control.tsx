@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { Box, useTheme } from '@mui/material';
-import { useNavigator, usePage } from '../../app/navigation/navigator-view';
+import { useNavigator, usePage } from '../../navigation/navigator-view';
 import { useFrameDrawer } from '../frame/frame-drawer';
 import { AppBarButton } from './app-bar-button';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, List, ListItemButton, SwipeableDrawer, ThemeProvider, useTheme } from '@mui/material';
 import type { DrawerItem, DrawerSettings, ImageSource } from '../../config/types';
-import { useNavigator } from '../../app/navigation/navigator-view';
+import { useNavigator } from '../../navigation/navigator-view';
 import { useReplaceScreen } from '../navigation/open-screen';
 import { screenLabel } from '../navigation/screen-label';
 import { aboutRoute } from '../app-bar/actions';

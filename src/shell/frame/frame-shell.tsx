@@ -1,8 +1,8 @@
 import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ScreenSettings } from '../../config/types';
-import { useConfig } from '../../app/config-holder';
-import { useNavigator } from '../../app/navigation/navigator-view';
+import { useConfig } from '../../config/config-holder';
+import { useNavigator } from '../../navigation/navigator-view';
 import { usePlatform } from '../../platform/platform';
 import { bannerStrip } from '../../ads/banner-strip';
 import { themeFor } from '../theme/app-theme';

@@ -3,7 +3,7 @@ import type { ScreenSettings } from '../../config/types';
 import type { MenuAction } from '../app-bar/menu-action';
 import { useMenuActions } from '../app-bar/actions';
 import { FrameAppBar } from '../app-bar/frame-app-bar';
-import { useConfig } from '../../app/config-holder';
+import { useConfig } from '../../config/config-holder';
 import { ContentCrossFade } from './content-cross-fade';
 import { FrameShell } from './frame-shell';
 

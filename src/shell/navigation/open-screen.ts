@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { ScreenSettings } from '../../config/types';
 import { adRegistry } from '../../ads/ad-registry';
-import { useNavigator } from '../../app/navigation/navigator-view';
+import { useNavigator } from '../../navigation/navigator-view';
 
 /** Opens a content screen the only way a tap may: through the ad step, then a push. */
 export function useOpenScreen(): (settings: ScreenSettings) => void {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { ConfigHolder } from '../../app/config-holder';
-import { AppNavigator } from '../../app/navigation/navigator';
-import { memoryHistory } from '../../app/navigation/memory-history';
-import { NavigatorContext, NavigatorView } from '../../app/navigation/navigator-view';
+import { ConfigHolder } from '../../config/config-holder';
+import { AppNavigator } from '../../navigation/navigator';
+import { memoryHistory } from '../../navigation/memory-history';
+import { NavigatorContext, NavigatorView } from '../../navigation/navigator-view';
 import { loadAppConfig } from '../../config/loader';
 import type { AppConfig, RouteId } from '../../config/types';
 import fixtureDocument from '../../config/fixtures/fixture-project.json';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { RouteId } from '../../config/types';
+import type { RouteId } from '../config/types';
 import type { AppNavigator, BackHandler } from './navigator';
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppConfig } from '../config/types';
+import type { AppConfig } from './types';
 
 /** Publishes the app-wide configuration to every element below it. */
 export const ConfigHolder = createContext<AppConfig | null>(null);

@@ -21,5 +21,9 @@ export function memoryHistory(hash = '') {
     },
     onPopState(l) { listener = l; return () => { listener = undefined; }; },
   };
-  return Object.assign(port, { entries, get index() { return index; } });
+  // A getter of its own: Object.assign would copy the index once instead.
+  return Object.defineProperties(port as HistoryPort & { readonly entries: typeof entries; readonly index: number }, {
+    entries: { value: entries },
+    index: { get: () => index },
+  });
 }

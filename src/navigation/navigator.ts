@@ -1,4 +1,4 @@
-import type { RouteId } from '../../config/types';
+import type { RouteId } from '../config/types';
 
 /** One entry of the navigator's stack: a page, or an overlay (an open drawer) that Back closes. */
 export interface StackEntry {
