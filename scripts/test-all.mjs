@@ -1,6 +1,7 @@
 // Runs every test: typecheck, unit and component tests, the production builds, browser tests.
 // Ends with one line "N passed, N failed" that sums every runner.
 import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const results = { passed: 0, failed: 0 };
@@ -35,15 +36,24 @@ if (unit) {
 } else if (!unitOk) results.failed++;
 
 // 3. Production builds the browser tests run: this project, and the fixture project. Outside
-// hosts point at names under .example, which the browser tests intercept.
+// hosts point at names under .example, which the browser tests intercept. A variable no setting
+// declares goes in too, and the leak check makes sure neither build ships it.
 const testEnv = {
   VITE_CRASH_DSN: 'https://0123456789abcdef0123456789abcdef@crash.example/42',
   VITE_AD_SERVER_BASE_URL: 'https://adconfig.example',
+  VITE_LEAK_TEST_TOKEN: `leak-test-${randomUUID()}`,
 };
 const built =
   run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], testEnv) &&
   run('build fixture project', 'npx', ['vite', 'build', '--mode', 'fixture', '--outDir', 'dist-fixture', '--logLevel', 'warn'], testEnv);
 if (!built) results.failed++;
+if (built) {
+  const clean =
+    run('build settings leak check', 'node', ['scripts/check-env-leaks.mjs', 'dist'], testEnv) &&
+    run('build settings leak check, fixture project', 'node', ['scripts/check-env-leaks.mjs', '--mode', 'fixture', 'dist-fixture'], testEnv);
+  if (clean) results.passed++;
+  else results.failed++;
+}
 
 // 4. Browser tests.
 if (built) {
