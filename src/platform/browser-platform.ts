@@ -7,6 +7,7 @@ import { storagePreferences } from './preferences/preferences';
 import { browserDeviceInfo } from './device/device-info';
 import { browserLifecycle } from './lifecycle/lifecycle';
 import { browserHttp } from './http/http';
+import { webCryptoHmac } from './hmac/hmac';
 import { bundledFonts } from './fonts/fonts';
 import { consoleLogger } from './log/log';
 import { HtmlAudioPlayback } from './audio/html-audio-playback';
@@ -28,6 +29,7 @@ export function browserPlatform(): Platform & { log: ReturnType<typeof consoleLo
     device: browserDeviceInfo(),
     lifecycle: browserLifecycle(),
     http: browserHttp,
+    hmac: webCryptoHmac,
     fonts: bundledFonts,
     log: consoleLogger(),
     audio: new HtmlAudioPlayback(),

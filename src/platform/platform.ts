@@ -7,6 +7,7 @@ import type { Preferences } from './preferences/preferences';
 import type { DeviceInfo } from './device/device-info';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { HttpClient } from './http/http';
+import type { Hmac } from './hmac/hmac';
 import type { FontService } from './fonts/fonts';
 import type { Logger } from './log/log';
 import type { PlaybackComponent } from './audio/playback-component';
@@ -24,6 +25,8 @@ export interface Platform {
   readonly device: DeviceInfo;
   readonly lifecycle: AppLifecycle;
   readonly http: HttpClient;
+  /** HMAC-SHA1, for the ad server's signed event reports. */
+  readonly hmac: Hmac;
   readonly fonts: FontService;
   readonly log: Logger;
   /** Audio players, their playlists, the media notification. */

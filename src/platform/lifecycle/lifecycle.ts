@@ -15,3 +15,21 @@ export function browserLifecycle(doc: Document = document): AppLifecycle {
     },
   };
 }
+
+/** A lifecycle that tests drive by hand. */
+export function manualLifecycle() {
+  const listeners = new Set<(state: LifecycleState) => void>();
+  return {
+    subscribe(listener: (state: LifecycleState) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    /** Delivers `state` to every listener. */
+    emit(state: LifecycleState) {
+      for (const listener of [...listeners]) listener(state);
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+  } satisfies AppLifecycle & Record<string, unknown>;
+}
