@@ -7,6 +7,7 @@ import { NavigatorContext, NavigatorView } from '../navigation/navigator-view';
 import { prefetchScreens, routeTable } from './route-table';
 import { appTheme } from '../shell/theme/app-theme';
 import { ratePrompt, type RatePrompt } from '../rating/rate-prompt';
+import { RatePromptHost } from '../rating/rate-prompt-host';
 import { PlatformContext, type Platform } from '../platform/platform';
 
 export interface RootAppProps {
@@ -19,7 +20,7 @@ export interface RootAppProps {
 /** The top of the UI: the configuration holder, the app theme and the navigator over the route table. */
 export function RootApp({ config, platform, history, prompt = ratePrompt() }: RootAppProps) {
   // Started once per app state, before the first build.
-  useState(() => prompt.start(config));
+  useState(() => prompt.start(config, platform));
   const table = useMemo(() => routeTable(config), [config]);
   const [navigator] = useState(
     () =>
@@ -51,6 +52,7 @@ export function RootApp({ config, platform, history, prompt = ratePrompt() }: Ro
             <div className="app-root">
               <NavigatorView build={(route) => table.get(route)?.()} />
             </div>
+            <RatePromptHost prompt={prompt} />
           </NavigatorContext.Provider>
         </ThemeProvider>
       </ConfigHolder.Provider>
