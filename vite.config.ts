@@ -1,57 +1,93 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, projectAddresses } from './build/content-security-policy';
+import { deploymentSettings } from './src/project/deployment';
 
-// Relative base so the build works from any folder of a static host and offline.
-// `--mode fixture` builds the runtime with the test fixture's project instead of this project.
-export default defineConfig(({ mode }) => ({
-  base: './',
-  resolve: {
-    alias: {
-      '@project-document': fileURLToPath(
-        new URL(
-          mode === 'fixture' ? './src/config/fixtures/fixture-project.json' : './src/project/project.json',
-          import.meta.url,
-        ),
-      ),
+/** The path the app is served under; absolute, so every address under it reaches the same files. */
+function basePath(value: string | undefined): string {
+  const trimmed = (value ?? '').trim();
+  if (trimmed === '') return '/';
+  return `/${trimmed.replace(/^\/+|\/+$/g, '')}/`.replace(/^\/\/$/, '/');
+}
+
+/** The policy as a meta tag at the top of <head>, in the built HTML only (the dev server injects inline scripts). */
+function contentSecurityPolicyMeta(policy: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      // Right after the charset: a policy in a meta tag covers only what comes after it.
+      handler: (html) =>
+        html.replace(/<head>(\s*<meta charset="[^"]*"\s*\/?>)?/i, (head) => `${head}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
     },
-  },
-  plugins: [
-    react(),
-    VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      includeAssets: ['icons/*.png'],
-      manifest: {
-        name: '"Dr. Halvorin - QUORELLAN"',
-        short_name: 'Quorellan',
-        description: 'Lecture series: listen to the talks of Dr. Halvorin.',
-        lang: 'en-US',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#F1F7F5',
-        theme_color: '#206150',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      strategies: 'injectManifest',
-      srcDir: 'src/app',
-      filename: 'service-worker.ts',
-      injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,svg,webmanifest,mp3}'],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      },
-    }),
-  ],
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-  },
-  worker: { format: 'es' },
-}));
+  };
+}
+
+// `--mode fixture` builds the runtime with the test fixture's project instead of this project.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), '');
+  const documentPath = fileURLToPath(
+    new URL(mode === 'fixture' ? './src/config/fixtures/fixture-project.json' : './src/project/project.json', import.meta.url),
+  );
+  const settings = deploymentSettings(Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('VITE_'))));
+  const documentText = readFileSync(documentPath, 'utf8').replace(
+    /\$\{([^}]*)\}/g,
+    (whole, name: string) => (settings as unknown as Record<string, string>)[name] ?? whole,
+  );
+  const addresses = projectAddresses(JSON.parse(documentText));
+  const policy = contentSecurityPolicy({
+    crashDsn: settings.crashDsn,
+    adServerBaseUrl: settings.adServerBaseUrl,
+    imageUrls: addresses.imageUrls,
+    audioUrls: addresses.audioUrls,
+  });
+
+  return {
+    // APP_BASE_PATH: where a host serves the app (default "/"). An absolute base keeps the app's
+    // files reachable from any address under it, such as a mistyped path.
+    base: basePath(env.APP_BASE_PATH),
+    resolve: { alias: { '@project-document': documentPath } },
+    plugins: [
+      react(),
+      contentSecurityPolicyMeta(policy),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script-defer',
+        includeAssets: ['icons/*.png'],
+        manifest: {
+          name: '"Dr. Halvorin - QUORELLAN"',
+          short_name: 'Quorellan',
+          description: 'Lecture series: listen to the talks of Dr. Halvorin.',
+          lang: 'en-US',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#F1F7F5',
+          theme_color: '#206150',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        strategies: 'injectManifest',
+        srcDir: 'src/app',
+        filename: 'service-worker.ts',
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,svg,webmanifest,mp3}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+    },
+    worker: { format: 'es' },
+  };
+});
