@@ -29,3 +29,11 @@ test('once installed, the app opens and plays a lecture with the network gone', 
   await expect(topPage(page).getByText(/^00:2[0-9]$/)).toBeVisible({ timeout: 10_000 });
   await expect(topPage(page).getByRole('button', { name: 'Pause' })).toBeVisible();
 });
+
+test('once installed, an address under the app that does not exist shows the dashboard offline', async ({ page, context }) => {
+  await openApp(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await context.setOffline(true);
+  await page.goto('./nonexistent/path');
+  await expect(topPage(page).locator('[data-tile]').first()).toBeVisible();
+});
