@@ -9,6 +9,8 @@ import { appTheme } from '../shell/theme/app-theme';
 import { ratePrompt, type RatePrompt } from '../rating/rate-prompt';
 import { RatePromptHost } from '../rating/rate-prompt-host';
 import { PlatformContext, type Platform } from '../platform/platform';
+import { SearchFacilityContext } from '../shell/frame/frame-search';
+import { searchFacility } from '../search/search-facility';
 
 export interface RootAppProps {
   readonly config: AppConfig;
@@ -17,7 +19,7 @@ export interface RootAppProps {
   readonly prompt?: RatePrompt;
 }
 
-/** The top of the UI: the configuration holder, the app theme and the navigator over the route table. */
+/** The top of the UI: the configuration holder, the app theme, the navigator over the route table, and the frames' search. */
 export function RootApp({ config, platform, history, prompt = ratePrompt() }: RootAppProps) {
   // Started once per app state, before the first build.
   useState(() => prompt.start(config, platform));
@@ -49,9 +51,11 @@ export function RootApp({ config, platform, history, prompt = ratePrompt() }: Ro
         <ThemeProvider theme={appTheme(config.theme)}>
           <CssBaseline />
           <NavigatorContext.Provider value={navigator}>
-            <div className="app-root">
-              <NavigatorView build={(route) => table.get(route)?.()} />
-            </div>
+            <SearchFacilityContext.Provider value={searchFacility}>
+              <div className="app-root">
+                <NavigatorView build={(route) => table.get(route)?.()} />
+              </div>
+            </SearchFacilityContext.Provider>
             <RatePromptHost prompt={prompt} />
           </NavigatorContext.Provider>
         </ThemeProvider>

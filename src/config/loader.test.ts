@@ -296,7 +296,7 @@ describe('the fixture project', () => {
     expect(config.routes.map((r) => r.kind)).toEqual(['dashboard', 'audioPlayer', 'audioPlayer', 'audioPlayer', 'about']);
     const home = screens[0] as DashboardSettings;
     expect(home.navigation).toBe('none');
-    expect(home.actions.map((a) => a.type)).toEqual(['about', 'link', 'link', 'about']);
+    expect(home.actions.map((a) => a.type)).toEqual(['openSearch', 'link', 'link', 'about']);
     expect(home.actions[1]).toEqual({
       type: 'link',
       icon: { codePoint: 0xf0ac, fontFamily: 'FontAwesome5_Solid' },

@@ -303,6 +303,7 @@ export type ThemeDocument = Infer<typeof themeDocument>;
 
 const action: Schema<ActionSettings> = tagged('type', {
   about: {},
+  openSearch: {},
   link: { icon, label: string, url: string },
 });
 

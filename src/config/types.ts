@@ -141,6 +141,8 @@ export interface ScreenThemeSettings {
 /** An app-bar action as configured; the shell turns it into a `MenuAction`. */
 export type ActionSettings =
   | { readonly type: 'about' }
+  /** Opens the screen's search bar. */
+  | { readonly type: 'openSearch' }
   | { readonly type: 'link'; readonly icon: IconGlyph; readonly label: string; readonly url: string };
 
 // ---------------------------------------------------------------- sections

@@ -55,13 +55,13 @@ describe('the dashboard body', () => {
   });
 
   it.each([
-    { project: 'this project ("drawer")', config: project, leading: true },
-    { project: 'the fixture ("none")', config: fixtureConfig(), leading: false },
-  ])('shows the leading control in the header for $project: $leading', ({ config, leading }) => {
+    { project: 'this project ("drawer")', config: project, leading: true, action: 'About' },
+    { project: 'the fixture ("none")', config: fixtureConfig(), leading: false, action: 'Search' },
+  ])('shows the leading control in the header for $project: $leading', ({ config, leading, action }) => {
     const { container } = renderDashboard(config);
     const header = within(container.querySelector<HTMLElement>('[data-slot="dashboard-header"]')!);
     expect(header.queryByRole('button', { name: 'Open navigation menu' }) !== null).toBe(leading);
-    expect(header.getByRole('button', { name: 'About' })).toBeTruthy();
+    expect(header.getByRole('button', { name: action })).toBeTruthy();
   });
 
   it.each([

@@ -1,15 +1,16 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useObserved } from '../state/hooks';
 import { useTheme } from '@mui/material/styles';
 import type { DashboardSettings, Section } from '../config/types';
 import { useConfig } from '../config/config-holder';
 import { ContentCrossFade } from '../shell/frame/content-cross-fade';
+import { useFrameSearch, useSearchFacility } from '../shell/frame/frame-search';
 import { statusBarInset } from '../shell/typography';
 import { SectionGrid } from './grid/section-grid';
 import { scrollStore } from './grid/scroll-store';
 import { DashboardHeader } from './header/dashboard-header';
 import { expandedHeight, HeaderHeightController } from './header/header-height-controller';
-import { useRubberBand } from './rubber-band';
+import { useRubberBand } from '../shell/scroll/rubber-band';
 import { resolveSections } from './sections/resolve';
 import { useBrokenRefReporter } from './sections/report';
 import './dashboard.css';
@@ -31,9 +32,6 @@ export function useHeaderHeightController(): HeaderHeightController {
 
 export interface DashboardBodyProps {
   readonly settings: DashboardSettings;
-  /** Shown over the grid instead of it while true: the search results. */
-  readonly showResults?: boolean;
-  readonly results?: ReactNode;
 }
 
 const listIds = new WeakMap<readonly Section[], number>();
@@ -51,7 +49,7 @@ function listId(list: readonly Section[]): number {
  * content cross-fades with the search results. Its offset is kept under "dashboard", so a body
  * built again comes back where it was; overscroll bounces instead of glowing.
  */
-export function DashboardBody({ settings, showResults = false, results }: DashboardBodyProps) {
+export function DashboardBody({ settings }: DashboardBodyProps) {
   const config = useConfig();
   const theme = useTheme();
   const report = useBrokenRefReporter();
@@ -61,6 +59,14 @@ export function DashboardBody({ settings, showResults = false, results }: Dashbo
   useEffect(() => () => controller.stop(), [controller]);
   const progress = useObserved(controller.changes, () => controller.value);
   const expanded = expandedHeight(progress, settings.expandedHeight);
+
+  // The open search bar shrinks the header to its toolbar; closing it brings the header back.
+  const search = useFrameSearch();
+  const { Results } = useSearchFacility();
+  useEffect(() => {
+    if (search.barOpen) controller.forward();
+    else controller.reverse();
+  }, [search.barOpen, controller]);
 
   const scroller = useRef<HTMLDivElement>(null);
   // The header comes before the scroll view, so it gets the element once it is on the page.
@@ -105,7 +111,11 @@ export function DashboardBody({ settings, showResults = false, results }: Dashbo
         <div ref={bounce} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           {/* First in reading and focus order; drawn over the grid by its z-index. */}
           <DashboardHeader settings={settings} scroller={scrollView} expanded={expanded} />
-          <ContentCrossFade first={grid} second={results} showSecond={showResults} />
+          <ContentCrossFade
+            first={grid}
+            second={<Results form="dashboard" top={`calc(${statusBarInset} + ${expanded}px)`} />}
+            showSecond={search.resultsShown}
+          />
         </div>
       </div>
     </HeaderHeightContext.Provider>

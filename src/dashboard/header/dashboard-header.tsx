@@ -7,6 +7,7 @@ import { hasAutomaticLeading, LeadingControl } from '../../shell/app-bar/leading
 import { decorationImageCss } from '../../shell/decoration/decoration';
 import { statusBarInset } from '../../shell/typography';
 import { toolbarTitleCss } from '../../shell/app-bar/frame-app-bar';
+import { useFrameSearch, useSearchFacility } from '../../shell/frame/frame-search';
 import { headerGeometry, toolbarExtent } from './header-geometry';
 import { HeaderWidgets } from './header-widgets';
 
@@ -36,6 +37,8 @@ export function DashboardHeader({ settings, scroller, expanded }: DashboardHeade
   const inner = useRef<HTMLDivElement>(null);
   const widgets = useRef<HTMLDivElement>(null);
   const elevation = appBar.opaque ? 4 : 0;
+  const { barOpen } = useFrameSearch();
+  const { Bar } = useSearchFacility();
 
   useLayoutEffect(() => {
     const view = scroller;
@@ -43,7 +46,10 @@ export function DashboardHeader({ settings, scroller, expanded }: DashboardHeade
     let overlapped: boolean | undefined;
     const place = () => {
       const g = headerGeometry(view.scrollTop, expanded);
-      if (outer.current) outer.current.style.transform = `translate3d(0, ${-g.shift}px, 0)`;
+      // While the search bar is open the toolbar under it stays on the screen, however far the
+      // grid beneath was scrolled.
+      const shift = barOpen ? Math.min(g.shift, g.collapse) : g.shift;
+      if (outer.current) outer.current.style.transform = `translate3d(0, ${-shift}px, 0)`;
       if (inner.current) inner.current.style.transform = `translate3d(0, ${g.collapse}px, 0)`;
       if (widgets.current) {
         widgets.current.style.opacity = String(g.widgetsOpacity);
@@ -59,7 +65,7 @@ export function DashboardHeader({ settings, scroller, expanded }: DashboardHeade
     place();
     view.addEventListener('scroll', place, { passive: true });
     return () => view.removeEventListener('scroll', place);
-  }, [scroller, expanded, elevation, theme]);
+  }, [scroller, expanded, elevation, theme, barOpen]);
 
   const height = `calc(${statusBarInset} + ${expanded}px)`;
   return (
@@ -90,6 +96,8 @@ export function DashboardHeader({ settings, scroller, expanded }: DashboardHeade
         />
         <div
           data-slot="toolbar"
+          // Under the open search bar the toolbar's controls are out of reach.
+          inert={barOpen}
           style={{
             position: 'absolute',
             left: 0,
@@ -109,6 +117,9 @@ export function DashboardHeader({ settings, scroller, expanded }: DashboardHeade
           <div style={{ pointerEvents: 'auto', display: 'flex', alignItems: 'center' }}>
             <ActionLayout actions={actions} />
           </div>
+        </div>
+        <div style={{ position: 'absolute', left: 0, right: 0, top: statusBarInset, height: toolbarExtent, zIndex: 1 }}>
+          <Bar />
         </div>
         {settings.headerWidgets && (
           <div

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { CarouselGroupSettings, Section } from '../../config/types';
 import { useConfig } from '../../config/config-holder';
-import { useRubberBand } from '../rubber-band';
+import { useRubberBand } from '../../shell/scroll/rubber-band';
 import { resolveRefs, spanOf } from './resolve';
 import { carouselCell } from './carousel-cell';
 import { useBrokenRefReporter } from './report';

@@ -7,9 +7,9 @@ import { ScreenFrame } from '../frame/screen-frame';
 import { fixtureConfig, renderPages, topPage } from '../testing/frame-harness';
 
 const config = fixtureConfig();
-// The fixture's four-action screen: About, Publisher (link), Store (link), About.
+// The fixture's four-action screen: Search, Publisher (link), Store (link), About.
 const fourActions = config.routes.find((r) => r.settings.actions.length === 4)!.settings;
-const [about, publisher, store] = fourActions.actions as [ActionSettings, ActionSettings, ActionSettings, ActionSettings];
+const [, publisher, store, about] = fourActions.actions as [ActionSettings, ActionSettings, ActionSettings, ActionSettings];
 const player = config.routes.find((r) => r.kind === 'audioPlayer')!.settings;
 
 function renderWithActions(actions: readonly ActionSettings[]) {
@@ -24,8 +24,8 @@ describe('action layout', () => {
   it.each<{ name: string; actions: readonly ActionSettings[]; buttons: string[]; menu: string[] }>([
     { name: '0 actions: none', actions: [], buttons: [], menu: [] },
     { name: '3 actions: all as buttons', actions: [about, publisher, store], buttons: ['About', 'Publisher', 'Store'], menu: [] },
-    { name: '4 actions: 2 buttons and an overflow menu of 2', actions: fourActions.actions, buttons: ['About', 'Publisher', 'More options'], menu: ['Store', 'About'] },
-    { name: '5 actions: 2 buttons and an overflow menu of 3', actions: [...fourActions.actions, publisher], buttons: ['About', 'Publisher', 'More options'], menu: ['Store', 'About', 'Publisher'] },
+    { name: '4 actions: 2 buttons and an overflow menu of 2', actions: fourActions.actions, buttons: ['Search', 'Publisher', 'More options'], menu: ['Store', 'About'] },
+    { name: '5 actions: 2 buttons and an overflow menu of 3', actions: [...fourActions.actions, publisher], buttons: ['Search', 'Publisher', 'More options'], menu: ['Store', 'About', 'Publisher'] },
   ])('$name', async ({ actions, buttons, menu }) => {
     const { buttonNames, toolbar } = renderWithActions(actions);
     expect(buttonNames()).toEqual(buttons);

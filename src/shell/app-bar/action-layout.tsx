@@ -2,6 +2,7 @@ import { Fragment, lazy, Suspense, useCallback, useEffect, useRef, useState } fr
 import MoreVert from '@mui/icons-material/MoreVert';
 import { useTheme } from '@mui/material';
 import { useNavigator } from '../../navigation/navigator-view';
+import { useFrameSearch } from '../frame/frame-search';
 import { AppBarButton } from './app-bar-button';
 import type { ActionContext, MenuAction } from './menu-action';
 
@@ -42,7 +43,11 @@ function OverflowMenu({ items }: { readonly items: readonly MenuAction[] }) {
   const navigator = useNavigator();
   const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
   const [opened, setOpened] = useState(false);
+  const search = useFrameSearch();
   const dismiss = useRef<(() => void) | null>(null);
+  // What waits for the menu's history entry to be gone: a search bar opened from the menu makes
+  // an entry of its own, which must not be pushed while the menu's is still being taken back.
+  const afterClosed = useRef<(() => void) | null>(null);
 
   const open = (button: HTMLElement) => {
     if (dismiss.current) return;
@@ -52,6 +57,9 @@ function OverflowMenu({ items }: { readonly items: readonly MenuAction[] }) {
     dismiss.current = navigator.pushOverlay(() => {
       dismiss.current = null;
       setAnchor(null);
+      const then = afterClosed.current;
+      afterClosed.current = null;
+      then?.();
     });
   };
 
@@ -75,6 +83,10 @@ function OverflowMenu({ items }: { readonly items: readonly MenuAction[] }) {
         } else {
           navigator.push(route);
         }
+      },
+      openSearch: () => {
+        if (dismiss.current) afterClosed.current = search.open;
+        else search.open();
       },
     };
     item.menuItem.onSelect(context);

@@ -5,6 +5,7 @@ import { useNavigator } from '../../navigation/navigator-view';
 import { usePlatform, type Platform } from '../../platform/platform';
 import { GlyphIcon, MaterialIcon } from '../icons/app-icon';
 import { openExternalUrl } from '../links/open-external-url';
+import { useFrameSearch } from '../frame/frame-search';
 import { themeTextCss } from '../typography';
 import { AppBarButton } from './app-bar-button';
 import type { MenuAction } from './menu-action';
@@ -43,6 +44,27 @@ export const aboutAction: MenuAction = {
   },
 };
 
+function SearchButton() {
+  const search = useFrameSearch();
+  return (
+    <AppBarButton label="Search" onClick={search.open}>
+      <MaterialIcon codePoint={0xe9b4} size={24} />
+    </AppBarButton>
+  );
+}
+
+/** The search action: a search icon button, and a "Search" row in the overflow menu; both open the frame's search bar. */
+export const openSearchAction: MenuAction = {
+  key: 'openSearch',
+  button: <SearchButton />,
+  menuItem: {
+    label: <ListRowLabel title="Search" />,
+    height: 48,
+    enabled: true,
+    onSelect: (context) => context.openSearch(),
+  },
+};
+
 function LinkActionButton({ action }: { readonly action: Extract<ActionSettings, { type: 'link' }> }) {
   const theme = useTheme();
   const platform = usePlatform();
@@ -71,7 +93,17 @@ export function linkAction(action: Extract<ActionSettings, { type: 'link' }>, pl
 export function useMenuActions(actions: readonly ActionSettings[] | undefined): readonly MenuAction[] | undefined {
   const platform = usePlatform();
   return useMemo(
-    () => actions?.map((action) => (action.type === 'about' ? aboutAction : linkAction(action, platform))),
+    () =>
+      actions?.map((action) => {
+        switch (action.type) {
+          case 'about':
+            return aboutAction;
+          case 'openSearch':
+            return openSearchAction;
+          case 'link':
+            return linkAction(action, platform);
+        }
+      }),
     [actions, platform],
   );
 }

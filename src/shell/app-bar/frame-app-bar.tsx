@@ -6,6 +6,7 @@ import { englishLikeLetterSpacing, statusBarInset } from '../typography';
 import { ActionLayout } from './action-layout';
 import { hasAutomaticLeading, LeadingControl } from './leading-control';
 import type { MenuAction } from './menu-action';
+import { useFrameSearch, useSearchFacility } from '../frame/frame-search';
 
 export const toolbarHeight = 56;
 const titleSpacing = 16;
@@ -33,11 +34,14 @@ export interface FrameAppBarProps {
 /**
  * A screen's app bar: 56 high under the status bar, the leading control, the title at the start,
  * the actions, and the screen's header image behind it all. A translucent app bar casts no shadow.
+ * The frame's search bar lies over the toolbar.
  */
 export function FrameAppBar({ settings, actions }: FrameAppBarProps) {
   const theme = useTheme();
   const appBar = theme.app.appBar;
   const elevation = appBar.opaque ? 4 : 0;
+  const { barOpen } = useFrameSearch();
+  const { Bar } = useSearchFacility();
   return (
     <AppBar
       component="header"
@@ -63,13 +67,17 @@ export function FrameAppBar({ settings, actions }: FrameAppBarProps) {
           ...(settings.headerBackground && decorationImageCss(settings.headerBackground)),
         }}
       />
-      <Toolbar disableGutters sx={{ minHeight: toolbarHeight, height: toolbarHeight, position: 'relative' }}>
+      {/* Under the open search bar the toolbar's controls are out of reach. */}
+      <Toolbar disableGutters inert={barOpen} sx={{ minHeight: toolbarHeight, height: toolbarHeight, position: 'relative' }}>
         <LeadingControl automatic={hasAutomaticLeading(settings.navigation)} />
         <Box component="h1" sx={toolbarTitleCss(appBar.titleStyle)}>
           {settings.title}
         </Box>
         <ActionLayout actions={actions} />
       </Toolbar>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, top: statusBarInset, height: toolbarHeight, pointerEvents: 'none' }}>
+        <Bar />
+      </Box>
     </AppBar>
   );
 }

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 
-/** What an action's callback gets: the navigation of the element that ran it. */
+/** What an action's callback gets: the navigation and the search of the element that ran it. */
 export interface ActionContext {
   readonly push: (route: string) => void;
+  /** Opens the frame's search bar. */
+  readonly openSearch: () => void;
 }
 
 /** An app-bar action, with its icon-button form and its overflow-menu-item form. */

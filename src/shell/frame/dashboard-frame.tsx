@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Theme } from '@mui/material/styles';
 import type { DashboardSettings } from '../../config/types';
 import { FrameShell } from './frame-shell';
+import { useSearchFacility } from './frame-search';
 
 export interface DashboardFrameProps {
   readonly settings: DashboardSettings;
@@ -9,7 +10,8 @@ export interface DashboardFrameProps {
   readonly body: (theme: Theme) => ReactNode;
 }
 
-/** The dashboard's frame: theme, background, drawer, banner; the body brings its own header. */
+/** The dashboard's frame: theme, background, drawer, banner, the search's holders; the body brings its own header. */
 export function DashboardFrame({ settings, body }: DashboardFrameProps) {
-  return <FrameShell settings={settings} body={body} />;
+  const { Scope } = useSearchFacility();
+  return <FrameShell settings={settings} body={(theme) => <Scope>{body(theme)}</Scope>} />;
 }
