@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+import { fixturePort } from '../playwright.config';
+import { expect, expectRoute, pressBack, test, topPage } from './support/fixtures';
+import { historyRoutes } from './support/shell';
+
+// The fixture project: its dashboard and its archive lecture carry the search action.
+const fixtureBase = `http://127.0.0.1:${fixturePort}/`;
+const home = '/dashboard_1700000000_0a0a0a0a0a';
+const archive = '/audioplayer_1700000300_3e3e3e3e3e';
+const comingSoon = '/audioplayer_1700000200_2d2d2d2d2d';
+
+async function openFixture(page: Page, route?: string): Promise<void> {
+  await page.goto(route ? `${fixtureBase}#${route}` : fixtureBase);
+  await expectRoute(page, route ?? home);
+}
+
+const bar = (page: Page) => topPage(page).getByRole('search');
+const field = (page: Page) => bar(page).getByRole('textbox', { name: 'Search' });
+const results = (page: Page) => topPage(page).getByRole('list', { name: 'Search results' });
+const rows = (page: Page) => results(page).getByRole('button');
+const header = (page: Page) => topPage(page).locator('[data-slot="dashboard-header"]');
+const content = (page: Page) => topPage(page).locator('[data-slot="page-content"]');
+
+/** Taps the app bar's search action and waits for the bar to slide in with the field focused. */
+async function openSearch(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(field(page)).toBeFocused();
+  await expect.poll(async () => (await bar(page).locator('> div').boundingBox())?.x).toBe(0);
+}
+
+async function expectClosed(page: Page): Promise<void> {
+  await expect(bar(page)).toHaveCount(0);
+  await expect(topPage(page).locator('[data-slot="search-bar"]')).toHaveAttribute('data-open', 'false');
+}
+
+async function headerHeight(page: Page): Promise<number> {
+  return (await header(page).boundingBox())!.height;
+}
+
+test.describe('search on the fixture project', () => {
+  test('from the dashboard: type, see the rows, open one; Back returns to the results, then closes the bar', async ({ page }) => {
+    await openFixture(page);
+    await openSearch(page);
+    await page.keyboard.type('talk');
+    // Two screens with the same keywords, listed together in route-table order, each 48 high.
+    await expect(rows(page)).toHaveText(['Network lecture', 'Coming soon']);
+    for (const row of await rows(page).all()) expect((await row.boundingBox())!.height).toBe(48);
+    // The list starts below the shrunken header.
+    expect((await rows(page).first().boundingBox())!.y).toBeCloseTo(56, 0);
+    await rows(page).nth(1).click();
+    await expectRoute(page, comingSoon);
+
+    await pressBack(page);
+    await expectRoute(page, home);
+    await expect(field(page)).toHaveValue('talk');
+    await expect(rows(page)).toHaveText(['Network lecture', 'Coming soon']);
+
+    await pressBack(page);
+    await expectRoute(page, home);
+    await expectClosed(page);
+    await expect(results(page)).toHaveCount(0);
+    expect(await historyRoutes(page)).toEqual([home]);
+  });
+
+  test('on another screen Back with the bar open only closes it; the next Back leaves the screen', async ({ page }) => {
+    await openFixture(page, archive);
+    await openSearch(page);
+    await page.keyboard.type('archive');
+    await expect(rows(page)).toHaveText(['Archive lecture']);
+    // Natural-height rows, 8 below the app bar.
+    const appBar = (await topPage(page).locator('header').first().boundingBox())!;
+    expect((await rows(page).first().boundingBox())!.y).toBeCloseTo(appBar.y + appBar.height + 8, 0);
+
+    await pressBack(page);
+    await expectRoute(page, archive);
+    await expectClosed(page);
+    await expect(content(page)).toBeVisible();
+
+    await pressBack(page);
+    await expectRoute(page, home);
+  });
+
+  for (const button of ['Close search', 'Search']) {
+    test(`the bar's "${button}" button closes it, empties the field and brings the screen back`, async ({ page }) => {
+      await openFixture(page);
+      const expanded = await headerHeight(page);
+      await openSearch(page);
+      await expect.poll(() => headerHeight(page)).toBe(56);
+      await page.keyboard.type('lecture');
+      await expect(rows(page).first()).toBeVisible();
+      await bar(page).getByRole('button', { name: button, exact: true }).click();
+      await expectClosed(page);
+      await expect(results(page)).toBeHidden();
+      await expect(content(page)).toBeVisible();
+      await expect.poll(() => headerHeight(page)).toBe(expanded);
+      expect(await topPage(page).locator('[data-slot="search-bar"] input').inputValue()).toBe('');
+      expect(await historyRoutes(page)).toEqual([home]);
+      // The search action has the focus back.
+      await expect(topPage(page).getByRole('button', { name: 'Search', exact: true })).toBeFocused();
+    });
+  }
+
+  test('the dashboard header shrinks to its toolbar while the bar is open and grows back when it closes', async ({ page }) => {
+    await openFixture(page);
+    const expanded = await headerHeight(page);
+    expect(expanded).toBeGreaterThan(56);
+    await openSearch(page);
+    await expect.poll(() => headerHeight(page)).toBe(56);
+    // The bar covers the toolbar: white, 56 high, under the status bar.
+    const strip = (await bar(page).locator('> div').boundingBox())!;
+    expect(strip).toEqual({ x: 0, y: 0, width: 360, height: 56 });
+    expect(await bar(page).locator('> div').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await pressBack(page);
+    await expect.poll(() => headerHeight(page)).toBe(expanded);
+  });
+
+  test('a query that matches nothing shows "No matches found"; an empty one shows the screen again', async ({ page }) => {
+    await openFixture(page);
+    await openSearch(page);
+    await page.keyboard.type('qqqqq');
+    await expect(topPage(page).getByText('No matches found', { exact: true })).toBeVisible();
+    await expect(content(page)).toBeHidden();
+    await field(page).fill('');
+    await expect(content(page)).toBeVisible();
+    await expect(topPage(page).getByText('No matches found', { exact: true })).toBeHidden();
+  });
+
+  test('works by keyboard alone, and a screen reader reads the bar and the rows', async ({ page }) => {
+    await openFixture(page, archive);
+    const action = topPage(page).getByRole('button', { name: 'Search', exact: true });
+    await action.focus();
+    await page.keyboard.press('Enter');
+    await expect(field(page)).toBeFocused();
+    await page.keyboard.type('talk');
+    await expect(results(page)).toMatchAriaSnapshot(`
+      - list "Search results":
+        - listitem:
+          - button "Network lecture, Network lecture"
+        - listitem:
+          - button "Coming soon"
+    `);
+    await expect(bar(page)).toMatchAriaSnapshot(`
+      - search:
+        - button "Close search"
+        - textbox "Search": talk
+        - button "Search"
+    `);
+    // From the field: the bar's search button, then the first row.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(rows(page).first()).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(rows(page).nth(1)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expectRoute(page, comingSoon);
+    // Escape in the field closes the bar as its close button does.
+    await pressBack(page);
+    await expectRoute(page, archive);
+    await field(page).focus();
+    await page.keyboard.press('Escape');
+    await expectClosed(page);
+    await expect(action).toBeFocused();
+  });
+});
