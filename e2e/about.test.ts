@@ -11,6 +11,8 @@ test.describe('the About screen', () => {
     await (await openDrawer(page)).locator('[data-slot="drawer-about"]').click();
     await expectRoute(page, '/about');
     const screen = about(page);
+    // Measured once the page has slid in.
+    await screen.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     await expect(screen.locator('header').getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
     await expect(screen.locator('.screen-frame[data-has-drawer], [data-slot="bottom-bar"]')).toHaveCount(0);
