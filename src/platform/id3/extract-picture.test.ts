@@ -7,11 +7,13 @@ import {
   frame,
   id3v1Tag,
   id3v2Tag,
+  latin1,
   mpegFrames,
   picBody,
   syncsafe,
   textBody,
   unsynchronise,
+  type FrameOptions,
 } from './id3-test-bytes';
 
 const front = fakeImage(40, 1);
@@ -41,6 +43,11 @@ describe('extractFirstPicture', () => {
     ['unsynchronised v2.3 tag', unsynchronise(id3v2Tag([...titled, frame('APIC', apicBody(syncLike))])), syncLike],
     ['unsynchronised v2.2 tag', unsynchronise(id3v2Tag([frame('PIC', picBody(syncLike), 2)], { version: 2 })), syncLike],
     [
+      'description in UTF-16, ending in a zero byte before its terminator',
+      id3v2Tag([frame('APIC', apicBody(front, 'image/png', 3, 'Cover', 1))]),
+      front,
+    ],
+    [
       'a whole file: the audio after the tag is ignored',
       concat(id3v2Tag([frame('APIC', apicBody(front))]), mpegFrames(20), id3v1Tag('01')),
       front,
@@ -51,6 +58,30 @@ describe('extractFirstPicture', () => {
     expect(found?.audioPath).toBeUndefined();
     expect(found?.title).toBeUndefined();
     expect(found?.artist).toBeUndefined();
+  });
+
+  // Odd but valid tags, as real encoders write them: the picture's exact bytes come back.
+  // Pictures longer than 127 bytes, so that syncsafe and plain sizes differ.
+  const big = fakeImage(3000, 5);
+  const v4 = (options: FrameOptions) => frame('APIC', apicBody(big, 'image/jpeg'), 4, options);
+  const v4Titled = [frame('TIT2', textBody('01'), 4), frame('TPE1', textBody('Lecturer'), 4)];
+  it.each<[string, Uint8Array]>([
+    ['v2.4, plain-integer frame sizes, a frame after the picture', id3v2Tag([...v4Titled, v4({ plainSize: true }), frame('TALB', textBody('Series'), 4, { plainSize: true })], { version: 4 })],
+    ['v2.4, plain-integer frame sizes, padding after the picture', id3v2Tag([...v4Titled, v4({ plainSize: true })], { version: 4, padding: 200 })],
+    ['v2.4, plain-integer frame size as the last frame', id3v2Tag([v4({ plainSize: true })], { version: 4 })],
+    ['v2.3, compressed frame', id3v2Tag([...titled, frame('APIC', apicBody(big, 'image/jpeg'), 3, { compress: true })])],
+    ['v2.4, compressed frame', id3v2Tag([...v4Titled, v4({ compress: true })], { version: 4 })],
+    ['v2.3, grouping flag', id3v2Tag([...titled, frame('APIC', apicBody(big, 'image/jpeg'), 3, { group: 0x81 })])],
+    ['v2.4, grouping flag', id3v2Tag([...v4Titled, v4({ group: 0x81 })], { version: 4 })],
+    ['v2.4, grouped and compressed', id3v2Tag([v4({ group: 7, compress: true })], { version: 4 })],
+    ['v2.3, 10-byte extended header', id3v2Tag([...titled, frame('APIC', apicBody(big, 'image/jpeg'))], { extendedHeader: 'present', padding: 16 })],
+    ['v2.4, 6-byte extended header', id3v2Tag([...v4Titled, v4({})], { version: 4, extendedHeader: 'present' })],
+    ['v2.3, extended-header flag without one', id3v2Tag([...titled, frame('APIC', apicBody(big, 'image/jpeg'))], { extendedHeader: 'flag-only' })],
+    ['v2.4, extended-header flag without one', id3v2Tag([...v4Titled, v4({})], { version: 4, extendedHeader: 'flag-only' })],
+    ['v2.4, unsynchronised frame', id3v2Tag([...v4Titled, frame('APIC', apicBody(concat(syncLike, big)), 4, { unsynchronise: true })], { version: 4 })],
+  ])('%s', async (name, bytes) => {
+    const expected = name.includes('unsynchronised') ? concat(syncLike, big) : big;
+    expect((await extractFirstPicture(bytes))?.picture).toEqual(expected);
   });
 
   const onePicture = id3v2Tag([...titled, frame('APIC', apicBody(front))]);
@@ -71,6 +102,11 @@ describe('extractFirstPicture', () => {
     ['forged size past the end', concat(onePicture.subarray(0, 6), syncsafe(0x0fffffff), onePicture.subarray(10))],
     ['forged size, non-syncsafe', concat(onePicture.subarray(0, 6), [0xff, 0xff, 0xff, 0xff], onePicture.subarray(10))],
     ['random bytes', Uint8Array.from({ length: 500 }, (_, i) => (i * 7919 + 13) % 251)],
+    ['compressed frame stating fewer bytes than it inflates to', id3v2Tag([frame('APIC', apicBody(front), 3, { compress: true, statedLength: 20 })])],
+    // The compression flag (and its size field) over data that was never compressed.
+    ['compressed frame whose data is not zlib', id3v2Tag([concat(latin1('APIC'), syncsafe(apicBody(front).length + 4), [0, 0x80], syncsafe(apicBody(front).length), apicBody(front))])],
+    ['encrypted picture frame', id3v2Tag([frame('APIC', apicBody(front), 4, { encryptionMethod: 0x80 })], { version: 4 })],
+    ['v2.2 tag with its compression flag', id3v2Tag([frame('PIC', picBody(front), 2)], { version: 2, flags: 0x40 })],
     ['"ID3" followed by random bytes', concat([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 1, 0x7f], Uint8Array.from({ length: 300 }, (_, i) => (i * 37) & 0xff))],
   ])('none for %s', async (_name, bytes) => {
     await expect(extractFirstPicture(bytes)).resolves.toBeUndefined();
