@@ -1,5 +1,36 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { extractFirstPicture } from '../src/platform/id3/extract-picture';
+import { apicBody, concat, fakeImage, frame, id3v2Tag, textBody } from '../src/platform/id3/id3-test-bytes';
+import { id3v2TagLength } from '../src/platform/id3/tag-size';
 import { expect, expectRoute, lectureRoutes, openApp, test, topPage } from './support/fixtures';
+
+const LECTURE_1 = 'public/downloaded_assets/audioplayer_1613494604_a0aeb7f42e/file_1620490835036.mp3';
+const LECTURE_2 = 'public/downloaded_assets/audioplayer_1613494951_bf6fdf90fc/file_1620490995516.mp3';
+
+/**
+ * Serves lecture 1's file with `tag` in place of its own ID3v2 tag (its audio unchanged), answering
+ * Range requests as the app's server does.
+ */
+async function serveLecture1With(page: Page, tag: Uint8Array) {
+  const real = new Uint8Array(readFileSync(LECTURE_1));
+  const bytes = Buffer.from(concat(tag, real.subarray(id3v2TagLength(real)!)));
+  await page.route('**/file_1620490835036.mp3', (route) => {
+    const match = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers()['range'] ?? '');
+    const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
+    if (!match) return route.fulfill({ status: 200, body: bytes, headers });
+    const start = Number(match[1]);
+    const end = match[2] ? Math.min(Number(match[2]), bytes.length - 1) : bytes.length - 1;
+    return route.fulfill({
+      status: 206,
+      body: bytes.subarray(start, end + 1),
+      headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${bytes.length}` },
+    });
+  });
+}
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** The shown cover picture's first bytes (hex) and a digest of all of them, or null when there is none. */
 async function shownPicture(page: Page): Promise<{ head: string; digest: string } | null> {
@@ -51,5 +82,25 @@ test.describe('cover pictures', () => {
     await expect(topPage(page).locator('[data-testid="artwork-picture"]')).toHaveCount(0, { timeout: 300 });
     await page.waitForTimeout(700);
     await expect(topPage(page).locator('[data-testid="artwork-picture"]')).toHaveCount(0);
+  });
+
+  test('a cover in a compressed v2.4 frame with a plain-integer size shows exactly its picture', async ({ page }) => {
+    const real = new Uint8Array(readFileSync(LECTURE_2));
+    const jpeg = (await extractFirstPicture(real.subarray(0, id3v2TagLength(real))))!.picture;
+    const title = frame('TIT2', textBody('01'), 4);
+    await serveLecture1With(page, id3v2Tag([title, frame('APIC', apicBody(jpeg, 'image/jpeg'), 4, { compress: true, plainSize: true, group: 1 })], { version: 4, padding: 64 }));
+    await openApp(page, lectureRoutes[0]);
+    await expect(topPage(page).locator('[data-testid="artwork-picture"] img')).toBeVisible();
+    expect((await shownPicture(page))?.digest).toBe(sha256(jpeg));
+  });
+
+  test('a picture frame whose bytes do not decode shows the placeholder', async ({ page }) => {
+    // A PNG signature followed by no valid PNG.
+    await serveLecture1With(page, id3v2Tag([frame('APIC', apicBody(fakeImage(4000, 9), 'image/png'))]));
+    await openApp(page, lectureRoutes[0]);
+    await expect(topPage(page).getByText(/^-00:[1-9]/)).toBeVisible();
+    await page.waitForTimeout(700);
+    expect(await shownPicture(page)).toBeNull();
+    await expect(topPage(page).locator('[data-testid="artwork-area"] svg').first()).toBeVisible();
   });
 });

@@ -34,7 +34,7 @@ function loaderWithReader() {
   const reader: ArtworkReader = {
     readPicture: (url) => new Promise((resolve) => waiting.set(url, resolve)),
   };
-  const loader = new ArtworkLoader(reader, (path) => path);
+  const loader = new ArtworkLoader(reader, { decodes: async () => true }, (path) => path);
   const answer = async (path: string, picture: Uint8Array | undefined) => {
     await act(async () => {
       waiting.get(path)!(picture);

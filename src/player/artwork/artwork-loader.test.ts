@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TrackMetadata } from '../../config/track-model';
 import type { ArtworkReader } from '../../platform/id3/artwork-reader';
+import type { PictureDecoder } from '../../platform/image/picture-decoder';
 import {
   ArtworkFound,
   ArtworkLoader,
@@ -48,10 +49,11 @@ function record(loader: ArtworkLoader): ArtworkState[] {
 }
 
 const fixedUrl = (path: string) => `http://app.test/${path}`;
+const decodesAll: PictureDecoder = { decodes: async () => true };
 
 describe('ArtworkLoader', () => {
   it('starts in the loading state', () => {
-    const loader = new ArtworkLoader(controlledReader().reader, fixedUrl);
+    const loader = new ArtworkLoader(controlledReader().reader, decodesAll, fixedUrl);
     expect(loader.state).toEqual(ArtworkLoading);
     expect(loader.hasPublished).toBe(false);
   });
@@ -63,7 +65,7 @@ describe('ArtworkLoader', () => {
     ['an unreadable file: loading, and nothing after', new Error('HTTP 404'), [ArtworkLoading]],
   ])('an asset with %s', async (_name, outcome, expected) => {
     const { reader, answer } = controlledReader();
-    const loader = new ArtworkLoader(reader, fixedUrl);
+    const loader = new ArtworkLoader(reader, decodesAll, fixedUrl);
     const seen = record(loader);
     const done = loader.load(asset(PATH_A));
     await answer(fixedUrl(PATH_A), outcome);
@@ -72,9 +74,24 @@ describe('ArtworkLoader', () => {
     expect(reader.readPicture).toHaveBeenCalledWith(fixedUrl(PATH_A));
   });
 
+  it.each<[string, PictureDecoder['decodes']]>([
+    ['does not decode', async () => false],
+    ['makes the decoder fail', async () => Promise.reject(new Error('decoder gone'))],
+  ])('a picture that %s: none', async (_name, decodes) => {
+    const { reader, answer } = controlledReader();
+    const decoder = { decodes: vi.fn(decodes) };
+    const loader = new ArtworkLoader(reader, decoder, fixedUrl);
+    const seen = record(loader);
+    const done = loader.load(asset(PATH_A));
+    await answer(fixedUrl(PATH_A), pictureA);
+    await done;
+    expect(seen).toEqual([ArtworkLoading, ArtworkNone]);
+    expect(decoder.decodes).toHaveBeenCalledWith(pictureA);
+  });
+
   it('publishes the found record as a TrackMetadata with only path and picture', async () => {
     const { reader, answer } = controlledReader();
-    const loader = new ArtworkLoader(reader, fixedUrl);
+    const loader = new ArtworkLoader(reader, decodesAll, fixedUrl);
     const done = loader.load(asset(PATH_A));
     await answer(fixedUrl(PATH_A), pictureA);
     await done;
@@ -87,7 +104,7 @@ describe('ArtworkLoader', () => {
 
   it('a network item: none without reading anything', async () => {
     const { reader } = controlledReader();
-    const loader = new ArtworkLoader(reader, fixedUrl);
+    const loader = new ArtworkLoader(reader, decodesAll, fixedUrl);
     const seen = record(loader);
     await loader.load({ path: 'https://cdn.example/lecture.mp3', kind: 'network' });
     expect(seen).toEqual([ArtworkLoading, ArtworkNone]);
@@ -96,7 +113,7 @@ describe('ArtworkLoader', () => {
 
   it('an unreadable file after a picture leaves the loader in loading', async () => {
     const { reader, answer } = controlledReader();
-    const loader = new ArtworkLoader(reader, fixedUrl);
+    const loader = new ArtworkLoader(reader, decodesAll, fixedUrl);
     const first = loader.load(asset(PATH_A));
     await answer(fixedUrl(PATH_A), pictureA);
     await first;
@@ -110,7 +127,7 @@ describe('ArtworkLoader', () => {
 
   it('loading the same item again hides the picture and finds it again', async () => {
     const { reader, answer } = controlledReader();
-    const loader = new ArtworkLoader(reader, fixedUrl);
+    const loader = new ArtworkLoader(reader, decodesAll, fixedUrl);
     const seen = record(loader);
     for (let i = 0; i < 2; i++) {
       const done = loader.load(asset(PATH_A));
@@ -131,7 +148,7 @@ describe('ArtworkLoader', () => {
     ['the earlier one cannot be read', [[PATH_B, undefined], [PATH_A, new Error('gone')]], [ArtworkLoading, ArtworkNone]],
   ])('overlapping loads publish in finishing order: %s', async (_name, finishing, expected) => {
     const { reader, answer } = controlledReader();
-    const loader = new ArtworkLoader(reader, fixedUrl);
+    const loader = new ArtworkLoader(reader, decodesAll, fixedUrl);
     const seen = record(loader);
     const loads = [loader.load(asset(PATH_A)), loader.load(asset(PATH_B))];
     for (const [path, outcome] of finishing) await answer(fixedUrl(path), outcome);
@@ -141,7 +158,7 @@ describe('ArtworkLoader', () => {
 
   it('publishes nothing once closed', async () => {
     const { reader, answer } = controlledReader();
-    const loader = new ArtworkLoader(reader, fixedUrl);
+    const loader = new ArtworkLoader(reader, decodesAll, fixedUrl);
     const seen = record(loader);
     const done = loader.load(asset(PATH_A));
     loader.close();
@@ -152,7 +169,7 @@ describe('ArtworkLoader', () => {
 
   it('resolves an asset key against the document base by default', async () => {
     const reader: ArtworkReader = { readPicture: vi.fn(async () => undefined) };
-    await new ArtworkLoader(reader).load(asset(PATH_A));
+    await new ArtworkLoader(reader, decodesAll).load(asset(PATH_A));
     expect(reader.readPicture).toHaveBeenCalledWith(new URL(PATH_A, document.baseURI).href);
   });
 });

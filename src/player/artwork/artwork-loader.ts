@@ -1,5 +1,6 @@
 import { TrackMetadata } from '../../config/track-model';
 import type { ArtworkReader } from '../../platform/id3/artwork-reader';
+import type { PictureDecoder } from '../../platform/image/picture-decoder';
 import { StateHolder } from '../../state/state-holder';
 
 /** A picture is being read (also the loader's initial state). */
@@ -48,10 +49,12 @@ export const resolveAssetUrl: AssetUrlResolver = (path) => new URL(path, documen
 /**
  * Reads the embedded picture of the player's current item. Each `load` publishes its own states;
  * overlapping loads are not cancelled, so the artwork area decides by path which picture to show.
+ * A picture is found only once it decodes: bytes that are no drawable image count as none.
  */
 export class ArtworkLoader extends StateHolder<ArtworkState> {
   constructor(
     private readonly reader: ArtworkReader,
+    private readonly decoder: PictureDecoder,
     private readonly resolveUrl: AssetUrlResolver = resolveAssetUrl,
   ) {
     super(ArtworkLoading, artworkStatesEqual);
@@ -71,10 +74,17 @@ export class ArtworkLoader extends StateHolder<ArtworkState> {
       // The file cannot be read at all: stop here and leave the state as it is.
       return;
     }
+    const shown = picture !== undefined && picture.length > 0 && (await this.decodes(picture));
     this.publish(
-      picture && picture.length > 0
-        ? ArtworkFound(new TrackMetadata(undefined, undefined, undefined, picture).withAudioPath(item.path))
-        : ArtworkNone,
+      shown ? ArtworkFound(new TrackMetadata(undefined, undefined, undefined, picture).withAudioPath(item.path)) : ArtworkNone,
     );
+  }
+
+  private async decodes(picture: Uint8Array): Promise<boolean> {
+    try {
+      return await this.decoder.decodes(picture);
+    } catch {
+      return false;
+    }
   }
 }

@@ -137,7 +137,7 @@ interface PlayerBodyProps {
 /** The body for one track list: its two loaders, and the open of the playlist once tracks load. */
 function PlayerBody({ trackList, playback, player, panel }: PlayerBodyProps) {
   const platform = usePlatform();
-  const { artworkReader, trackSource } = usePlayerServices();
+  const { artworkReader, pictureDecoder, trackSource } = usePlayerServices();
   const trackLoader = useOwned(
     () => {
       const loader = new TrackLoader(
@@ -149,7 +149,7 @@ function PlayerBody({ trackList, playback, player, panel }: PlayerBodyProps) {
     },
     (loader) => loader.close(),
   );
-  const artworkLoader = useOwned(() => new ArtworkLoader(artworkReader), (loader) => loader.close());
+  const artworkLoader = useOwned(() => new ArtworkLoader(artworkReader, pictureDecoder), (loader) => loader.close());
 
   useEffect(() => {
     const sub = trackLoader.states.subscribe((state) => {

@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo } from 'react';
 import type { PlaybackComponent } from '../../platform/audio/playback-component';
 import { usePlatform } from '../../platform/platform';
 import { BrowserArtworkReader, type ArtworkReader } from '../../platform/id3/artwork-reader';
+import { browserPictureDecoder, type PictureDecoder } from '../../platform/image/picture-decoder';
 import { animationFrames, type FrameScheduler } from './animation-controller';
 import type { TrackSource } from '../loading/track-loader';
 import type { TrackList } from '../loading/track-model';
@@ -11,6 +12,8 @@ import { TrackSourceConverter, type ConverterServices } from '../loading/track-s
 export interface PlayerServices {
   readonly playback: PlaybackComponent;
   readonly artworkReader: ArtworkReader;
+  /** Tells a drawable picture from bytes that only claim to be one. */
+  readonly pictureDecoder: PictureDecoder;
   /** The clock of the screens' animations. */
   readonly frames: FrameScheduler;
   /** The conversion a body's track loader runs. */
@@ -39,6 +42,7 @@ export function usePlayerServices(): PlayerServices {
       given ?? {
         playback: platform.audio,
         artworkReader: appArtworkReader(),
+        pictureDecoder: browserPictureDecoder,
         frames: animationFrames,
         trackSource: defaultTrackSource,
       },

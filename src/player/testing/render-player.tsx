@@ -10,6 +10,7 @@ import { FakePlayback } from '../../platform/audio/fake-playback';
 import { recordingCrashReporter } from '../../platform/crash-reporting/crash-reporter';
 import { fixedDeviceInfo, type TargetPlatform } from '../../platform/device/device-info';
 import type { ArtworkReader } from '../../platform/id3/artwork-reader';
+import type { PictureDecoder } from '../../platform/image/picture-decoder';
 import { recordingLogger } from '../../platform/log/log';
 import { PlatformContext, type Platform } from '../../platform/platform';
 import { appConfig } from '../../project/app-config';
@@ -41,6 +42,8 @@ export function trackList(...tracks: [path: string, title?: string, artist?: str
 export interface RenderPlayerOptions {
   readonly playback?: FakePlayback;
   readonly artworkReader?: ArtworkReader;
+  /** Decides which pictures decode; by default every one does. */
+  readonly pictureDecoder?: PictureDecoder;
   readonly trackSource?: PlayerServices['trackSource'];
   readonly devicePlatform?: TargetPlatform;
 }
@@ -66,6 +69,7 @@ export function renderPlayer(settings: AudioPlayerSettings, options: RenderPlaye
   const services: PlayerServices = {
     playback,
     artworkReader: readPicture,
+    pictureDecoder: options.pictureDecoder ?? { decodes: async () => true },
     frames: frames.scheduler,
     trackSource: options.trackSource ?? defaultTrackSource,
   };
