@@ -73,6 +73,7 @@ try {
   await optional('./artwork-bench.mjs', 'runArtworkBench', { page, baseUrl: server.baseUrl, context });
   await optional('./dashboard-bench.mjs', 'runDashboardBench', { page, baseUrl: server.baseUrl, context });
   await optional('./search-bench.mjs', 'runSearchBench', { page, baseUrl: server.baseUrl, context });
+  await optional('./id3-fuzz.mjs', 'runId3FuzzBench');
 } finally {
   await browser.close();
   server.stop();

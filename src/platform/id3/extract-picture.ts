@@ -1,7 +1,7 @@
 import { TrackMetadata } from '../../config/track-model';
 import { inflateBounded } from './bounded-inflate';
 import { PICTURE_FRAME_IDS, pictureImage } from './picture-frame';
-import { tagFrames, type FrameContent } from './tag-frames';
+import { tagFrames, type FrameContent, type TagFrame } from './tag-frames';
 import { MAX_ID3V2_TAG_LENGTH } from './tag-size';
 
 /** A `TrackMetadata` that carries a picture and nothing else. */
@@ -20,7 +20,7 @@ export const MAX_INFLATED_FRAME_LENGTH = MAX_ID3V2_TAG_LENGTH;
  */
 export async function extractFirstPicture(tagBytes: Uint8Array): Promise<PictureMetadata | undefined> {
   try {
-    let frame;
+    let frame: TagFrame | undefined;
     for (const candidate of tagFrames(tagBytes)) {
       if (PICTURE_FRAME_IDS.has(candidate.id)) {
         frame = candidate;
