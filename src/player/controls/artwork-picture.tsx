@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
+import { usePictureUrl } from '../artwork/picture-url';
 
 /** The fade of a picture that was not there at once: 500 ms, ease-out. */
 export const ARTWORK_FADE = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
@@ -11,9 +12,8 @@ export const ARTWORK_FADE = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
  */
 export function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
   const theme = useTheme();
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const imageRef = useRef<HTMLImageElement>(null);
+  const url = usePictureUrl(bytes, imageRef);
   const [shown, setShown] = useState<'waiting' | 'at once' | 'fading'>('waiting');
 
   useLayoutEffect(() => {
