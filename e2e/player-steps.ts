@@ -109,3 +109,33 @@ export async function play(page: Page): Promise<void> {
 export async function expectPlayingPast(page: Page, seconds: number): Promise<void> {
   await expect.poll(() => elapsedSeconds(page), { timeout: 10_000 }).toBeGreaterThan(seconds);
 }
+
+/** Errors that escaped the page (uncaught exceptions and unhandled rejections), from now on. */
+export function pageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+/** The panel that shows a failure in place of the artwork, with its "Try again". */
+export const errorPanel = (page: Page) => screenOf(page).getByRole('alert');
+
+export async function tryAgain(page: Page): Promise<void> {
+  await errorPanel(page).getByRole('button', { name: 'Try again', exact: true }).click();
+}
+
+/** The playing audio element reports a media error, as one does when its file breaks off. */
+export async function breakPlayingAudio(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const playing = (window as unknown as { __audio: HTMLAudioElement[] }).__audio.find((a) => !a.paused);
+    if (playing === undefined) throw new Error('No audio is playing');
+    playing.dispatchEvent(new Event('error'));
+  });
+}
+
+/** Every audio element's playback rate, for those with a source. */
+export function audioRates(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __audio: HTMLAudioElement[] }).__audio.filter((a) => a.currentSrc !== '').map((a) => a.playbackRate),
+  );
+}

@@ -7,13 +7,14 @@ import './app.css';
 import { browserPlatform } from '../platform/browser-platform';
 import { loadIconFonts } from '../platform/fonts/icon-fonts';
 import { appConfig } from '../project/app-config';
+import { audioLoadTimeoutMs, deploymentSettings } from '../project/deployment';
 import { adRegistry } from '../ads/ad-registry';
 import { analyticsParticipant } from '../ads/analytics-participant';
 import { startAds } from '../ads/start-ads';
 import { RootApp } from './root-app';
 import { startApp } from './startup';
 
-const platform = browserPlatform();
+const platform = browserPlatform({ audioLoadTimeoutMs: audioLoadTimeoutMs(deploymentSettings()) });
 const container = document.getElementById('root')!;
 loadIconFonts();
 

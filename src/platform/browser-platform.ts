@@ -12,8 +12,13 @@ import { bundledFonts } from './fonts/fonts';
 import { consoleLogger } from './log/log';
 import { HtmlAudioPlayback } from './audio/html-audio-playback';
 
+export interface BrowserPlatformOptions {
+  /** Milliseconds a lecture may load without receiving data before it fails. */
+  readonly audioLoadTimeoutMs?: number;
+}
+
 /** The real services of a browser, with our stand-ins where no browser can do the job. */
-export function browserPlatform(): Platform & { log: ReturnType<typeof consoleLogger> } {
+export function browserPlatform(options: BrowserPlatformOptions = {}): Platform & { log: ReturnType<typeof consoleLogger> } {
   let storage: Storage | undefined;
   try {
     storage = window.localStorage;
@@ -32,7 +37,7 @@ export function browserPlatform(): Platform & { log: ReturnType<typeof consoleLo
     hmac: webCryptoHmac,
     fonts: bundledFonts,
     log: consoleLogger(),
-    audio: new HtmlAudioPlayback(),
+    audio: new HtmlAudioPlayback({ loadTimeout: options.audioLoadTimeoutMs }),
     now: () => Date.now(),
   };
 }

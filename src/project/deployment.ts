@@ -36,6 +36,8 @@ const declared = {
   osmHost: setting('VITE_OSM_HOST', 'osm.example', () => import.meta.env.VITE_OSM_HOST),
   /** Store page prefix the rating prompt opens, followed by the application id. */
   storePageUrl: setting('VITE_STORE_PAGE_URL', 'https://store.example/details?id=', () => import.meta.env.VITE_STORE_PAGE_URL),
+  /** Milliseconds a lecture may load without receiving data before it fails. */
+  audioLoadTimeoutMs: setting('VITE_AUDIO_LOAD_TIMEOUT_MS', '20000', () => import.meta.env.VITE_AUDIO_LOAD_TIMEOUT_MS),
 };
 
 interface Setting {
@@ -79,3 +81,9 @@ export function deploymentSettings(env?: Env): DeploymentSettings {
 }
 
 export const deploymentDefaults: DeploymentSettings = deploymentSettings({});
+
+/** The audio load time-out in milliseconds: the setting when it is a positive number, else the default. */
+export function audioLoadTimeoutMs(settings: DeploymentSettings): number {
+  const value = Number(settings.audioLoadTimeoutMs);
+  return Number.isFinite(value) && value > 0 ? value : Number(declared.audioLoadTimeoutMs.fallback);
+}

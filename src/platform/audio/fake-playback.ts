@@ -11,7 +11,7 @@ import {
 import { afterEnd, nextIndex, previousTarget } from './playlist';
 
 /** The operations a test can make fail or hold. */
-export type FakeOperation = 'open' | 'next' | 'previous' | 'playAt';
+export type FakeOperation = 'open' | 'next' | 'previous' | 'playAt' | 'retry';
 
 export interface FakeCall {
   readonly op: keyof PlaybackComponent;
@@ -26,6 +26,8 @@ class FakePlayer extends PlayerStreams implements Player {
   loop: LoopMode = 'playlist';
   volume = 1;
   released = false;
+  /** Set while a failure left the player without a playable item; `kept` when its item stays current. */
+  retryPoint: { index: number; position: number; play: boolean; kept: boolean } | undefined;
 }
 
 interface Failure {
@@ -98,6 +100,16 @@ export class FakePlayback implements PlaybackComponent {
     else this.playIndex(p, target);
   }
 
+  /** The playing item breaks (a media error): it stays current, paused where it was. */
+  interrupt(player: Player, error: Error = new Error('media error')): void {
+    const p = this.fake(player);
+    if (!p.loaded || p.index === undefined) return;
+    p.retryPoint = { index: p.index, position: p.position.value, play: p.playing.value, kept: true };
+    p.loaded = false;
+    this.setPlaying(p, false);
+    p.failure.set({ error, index: p.index });
+  }
+
   reportDownload(player: Player, progress: DownloadProgress | null): void {
     this.fake(player).download.set(progress);
   }
@@ -132,7 +144,8 @@ export class FakePlayback implements PlaybackComponent {
     const o = resolveOpenOptions(options);
     await this.gate('open');
     if (items.length === 0) throw new RangeError('A playlist needs at least one item');
-    if (p.loaded) this.unload(p);
+    if (p.loaded || p.retryPoint !== undefined) this.unload(p);
+    p.failure.set(null);
     p.items = Object.freeze([...items]);
     p.loop = o.loopMode;
     p.index = o.startIndex;
@@ -140,7 +153,7 @@ export class FakePlayback implements PlaybackComponent {
     if (o.speed !== undefined) p.speed.set(o.speed);
     const failure = this.failures.get('open')?.shift();
     if (failure !== undefined) {
-      this.unload(p);
+      this.failLoad(p, failure.error, o.startIndex, o.autoStart, o.seek ?? 0);
       throw failure.error;
     }
     this.load(p, o.startIndex, o.autoStart, o.seek ?? 0);
@@ -162,11 +175,28 @@ export class FakePlayback implements PlaybackComponent {
     this.record('pause', player.id, []);
     const p = this.fake(player);
     if (p.loaded) this.setPlaying(p, false);
+    if (p.retryPoint !== undefined) p.retryPoint.play = false;
   }
 
   stop(player: Player): void {
     this.record('stop', player.id, []);
-    this.unload(this.fake(player));
+    const p = this.fake(player);
+    this.unload(p);
+    p.failure.set(null);
+  }
+
+  async retry(player: Player): Promise<void> {
+    this.record('retry', player.id, []);
+    const p = this.live(player);
+    await this.gate('retry');
+    const point = p.retryPoint;
+    if (point === undefined) return;
+    const failure = this.failures.get('retry')?.shift();
+    if (failure !== undefined) {
+      this.failLoad(p, failure.error, point.index, point.play, point.position);
+      throw failure.error;
+    }
+    this.load(p, point.index, point.play, point.position);
   }
 
   async next(player: Player): Promise<void> {
@@ -203,7 +233,12 @@ export class FakePlayback implements PlaybackComponent {
     this.record('seek', player.id, [position]);
     const p = this.fake(player);
     const duration = p.current.value?.duration ?? 0;
-    if (p.loaded) p.position.set(Math.max(0, duration > 0 ? Math.min(position, duration) : position));
+    const clamped = Math.max(0, duration > 0 ? Math.min(position, duration) : position);
+    if (p.loaded) p.position.set(clamped);
+    else if (p.retryPoint?.kept === true) {
+      p.retryPoint.position = clamped;
+      p.position.set(clamped);
+    }
   }
 
   setSpeed(player: Player, factor: number): void {
@@ -235,13 +270,15 @@ export class FakePlayback implements PlaybackComponent {
     if (p.items.length === 0) throw new Error('No playlist is open');
     const failure = this.failures.get(op)?.shift();
     if (failure === undefined) return;
-    if (failure.clearCurrent) this.unload(p);
+    if (failure.clearCurrent) this.failLoad(p, failure.error, p.index ?? 0, true, 0);
     throw failure.error;
   }
 
   private resume(p: FakePlayer): void {
     if (p.released) return;
+    const kept = p.retryPoint?.kept === true ? p.retryPoint : undefined;
     if (p.loaded) this.setPlaying(p, true);
+    else if (kept !== undefined) this.load(p, kept.index, true, kept.position);
     else if (p.items.length > 0 && p.index !== undefined) this.load(p, p.index, true, 0);
   }
 
@@ -259,6 +296,8 @@ export class FakePlayback implements PlaybackComponent {
     if (item === undefined) throw new RangeError(`No item ${index}`);
     p.index = index;
     p.loaded = true;
+    p.retryPoint = undefined;
+    p.failure.set(null);
     p.position.set(seek);
     p.current.emit({ item, duration: this.durations.get(item.path) ?? 0, index, playlist: p.items });
     this.setPlaying(p, play);
@@ -269,7 +308,21 @@ export class FakePlayback implements PlaybackComponent {
     p.state.set(running ? 'playing' : 'paused');
   }
 
+  /** As the browser player: a kept item stays current; any other failure leaves no item. */
+  private failLoad(p: FakePlayer, error: Error, index: number, play: boolean, seek: number): void {
+    const kept = p.retryPoint;
+    if (kept?.kept === true && kept.index === index) {
+      kept.play = play;
+    } else {
+      this.unload(p);
+      p.index = index;
+      p.retryPoint = { index, position: seek, play, kept: false };
+    }
+    p.failure.set({ error, index });
+  }
+
   private unload(p: FakePlayer): void {
+    p.retryPoint = undefined;
     p.loaded = false;
     p.playing.set(false);
     p.position.set(0);

@@ -1,5 +1,5 @@
 import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
-import type { CurrentItem, DownloadProgress, HeldStream, LateStream, PlayerState } from './playback-component';
+import type { CurrentItem, DownloadProgress, HeldStream, LateStream, PlaybackFailure, PlayerState } from './playback-component';
 
 /** A stream with a value from the start. Equal values (Object.is) are not sent again. */
 export class HeldValue<T> extends Observable<T> implements HeldStream<T> {
@@ -59,12 +59,13 @@ export class PlayerStreams {
   readonly speed = new HeldValue(1);
   readonly state = new HeldValue<PlayerState>('stopped');
   readonly download = new HeldValue<DownloadProgress | null>(null);
+  readonly failure = new HeldValue<PlaybackFailure | null>(null);
 
   constructor(readonly id: string) {}
 
   /** Ends every stream, as a released player does. */
   complete(): void {
-    for (const stream of [this.current, this.playing, this.position, this.speed, this.state, this.download]) {
+    for (const stream of [this.current, this.playing, this.position, this.speed, this.state, this.download, this.failure]) {
       stream.complete();
     }
   }

@@ -133,14 +133,74 @@ describe('the media element under a player', () => {
       expect(player.state.value).toBe('playing');
     });
 
-    it('that breaks while playing stops the player and reports the failure', async () => {
-      const { audio, element, errors } = setup();
+    it('that breaks while playing keeps its item, position, speed and notification; play resumes there', async () => {
+      const { audio, element, errors, session } = setup();
       const player = audio.player('/a');
-      await audio.open(player, assets(1));
-      audio.play(player);
+      await audio.open(player, assets(2));
+      await audio.playAt(player, 1);
+      audio.setSpeed(player, 1.5);
+      element().progress(3.2);
       element().failLoading(2);
-      expect([player.current.value, player.state.value]).toEqual([null, 'stopped']);
+      expect(player.current.value).toMatchObject({ index: 1, duration: 90_000 });
+      expect([player.state.value, player.playing.value, player.position.value]).toEqual(['paused', false, 3200]);
+      expect(player.failure.value).toEqual({ error: expect.objectContaining({ name: 'MediaLoadError', code: 2 }), index: 1 });
       expect(errors).toEqual([expect.objectContaining({ name: 'MediaLoadError', code: 2 })]);
+      expect([session.metadata, session.playbackState]).toEqual([{ title: 'Lecture 1', artist: 'Speaker 1' }, 'paused']);
+      // Nothing is left playing under the kept item.
+      expect(element().src).toBe('');
+
+      audio.playOrPause(player);
+      await flush();
+      expect(element().loads.at(-1)).toBe(`${BASE}downloaded_assets/t1.mp3`);
+      expect([element().currentTime, element().playbackRate, element().paused]).toEqual([3.2, 1.5, false]);
+      expect([player.state.value, player.position.value, player.failure.value]).toEqual(['playing', 3200, null]);
+    });
+
+    it('retry loads the failed item again as it was left: playing, paused or from where it was sought', async () => {
+      let broken = true;
+      const { audio, element } = setup((src) => (broken && src.endsWith('t0.mp3') ? 'error' : 90));
+      const player = audio.player('/a');
+      // A failed open: no item, and retry opens it as the open would have (not playing).
+      await expect(audio.open(player, assets(1))).rejects.toMatchObject({ name: 'MediaLoadError' });
+      expect([player.current.value, player.state.value, player.failure.value?.index]).toEqual([null, 'stopped', 0]);
+      await expect(audio.retry(player)).rejects.toMatchObject({ name: 'MediaLoadError' });
+      expect(player.failure.value?.index).toBe(0);
+      broken = false;
+      await audio.retry(player);
+      expect([player.current.value?.index, player.state.value, player.failure.value]).toEqual([0, 'paused', null]);
+
+      // Broken while paused, sought meanwhile, and a retry that fails once: still paused where sought.
+      element().progress(10);
+      element().failLoading(2);
+      audio.seek(player, 20_000);
+      broken = true;
+      await expect(audio.retry(player)).rejects.toMatchObject({ name: 'MediaLoadError' });
+      expect([player.current.value?.index, player.position.value, player.state.value]).toEqual([0, 20_000, 'paused']);
+      broken = false;
+      await audio.retry(player);
+      await flush();
+      expect([element().currentTime, element().paused, player.state.value]).toEqual([20, true, 'paused']);
+      // Without a failure there is nothing to retry.
+      const loads = element().loads.length;
+      await audio.retry(player);
+      expect(element().loads).toHaveLength(loads);
+    });
+
+    it('fails a load that receives no data for the load time-out, counted from the last data', async () => {
+      vi.useFakeTimers();
+      const { audio, element } = setup(() => 'hold', { loadTimeout: 5000 });
+      const player = audio.player('/a');
+      const opening = audio.open(player, assets(1));
+      const outcome = opening.then(() => 'opened', (error: unknown) => error);
+      await flush();
+      vi.advanceTimersByTime(4000);
+      element().dispatchEvent(new Event('progress'));
+      vi.advanceTimersByTime(4999);
+      await flush();
+      expect(player.failure.value).toBe(null);
+      vi.advanceTimersByTime(1);
+      expect(await outcome).toMatchObject({ name: 'TimeoutError' });
+      expect([player.current.value, player.failure.value?.index, element().src]).toEqual([null, 0, '']);
     });
   });
 

@@ -41,6 +41,8 @@ export interface HtmlAudioPlaybackOptions {
   onError?: (error: unknown) => void;
   /** Milliseconds between position updates while playing. */
   positionInterval?: number;
+  /** Milliseconds a load may go without receiving data before it fails (default 20 s). */
+  loadTimeout?: number;
 }
 
 class HtmlAudioPlayer extends PlayerStreams implements Player {}
@@ -83,6 +85,7 @@ export class HtmlAudioPlayback implements PlaybackComponent {
   private readonly objectUrls: ObjectUrls;
   private readonly onError: (error: unknown) => void;
   private readonly positionInterval: number | undefined;
+  private readonly loadTimeout: number | undefined;
   private readonly outputs: OutputWatcher;
 
   constructor(options: HtmlAudioPlaybackOptions = {}) {
@@ -96,6 +99,7 @@ export class HtmlAudioPlayback implements PlaybackComponent {
     this.objectUrls = options.objectUrls ?? browserObjectUrls;
     this.onError = options.onError ?? ((error) => console.warn('Audio playback:', error));
     this.positionInterval = options.positionInterval;
+    this.loadTimeout = options.loadTimeout;
     this.outputs = new OutputWatcher(
       options.mediaDevices === undefined ? browserMediaDevices() : options.mediaDevices,
       () => this.outputLost(),
@@ -175,6 +179,12 @@ export class HtmlAudioPlayback implements PlaybackComponent {
     if (entry === undefined || entry.releasing !== undefined) return;
     entry.pausedByUnplug = false;
     entry.playlist.stop();
+  }
+
+  async retry(player: Player): Promise<void> {
+    const entry = this.live(player);
+    entry.pausedByUnplug = false;
+    await entry.playlist.retry();
   }
 
   async next(player: Player): Promise<void> {
@@ -258,10 +268,17 @@ export class HtmlAudioPlayback implements PlaybackComponent {
           if (player.current.value !== null) player.current.emit(null);
           this.session.clear(client);
         },
+        interrupted: (_current, position) => {
+          // The item stays, and so does its notification: paused where it was.
+          player.position.set(position);
+          this.playingChanged(entry, false);
+        },
+        failure: (failure) => player.failure.set(failure),
         download: (progress) => player.download.set(progress),
         error: this.onError,
       },
       this.positionInterval,
+      this.loadTimeout,
     );
     entry = { player, playlist, client, options: resolveOpenOptions(), pausedByUnplug: false };
     return entry;

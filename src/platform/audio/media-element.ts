@@ -35,6 +35,21 @@ export class MediaLoadError extends Error {
   }
 }
 
+/** A source that stopped arriving before it could be played: no data for the load time-out. */
+export class MediaTimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+
+  constructor(
+    readonly src: string,
+    readonly afterMs: number,
+  ) {
+    super(`Loading audio ${src} made no progress for ${afterMs} ms`);
+  }
+}
+
+/** How long a load may go without receiving any data before it fails, by default. */
+export const DEFAULT_LOAD_TIMEOUT_MS = 20_000;
+
 /** What the element reports once a source is loaded. Times in milliseconds. */
 export interface ElementEvents {
   duration(ms: number): void;
@@ -59,13 +74,19 @@ export class ElementTrack {
   private ready = false;
   private rate = 1;
   private ticker: ReturnType<typeof setInterval> | undefined;
-  private pendingLoad: { generation: number; settle: (error?: MediaLoadError) => void } | undefined;
+  private pendingLoad: { generation: number; settle: (error?: Error) => void } | undefined;
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners: [string, (event: Event) => void][];
 
+  /**
+   * `loadTimeoutMs`: a load that receives no data for this long fails with a MediaTimeoutError
+   * (a server that stalls after its first answer would otherwise keep it waiting for ever).
+   */
   constructor(
     readonly element: MediaElementLike,
     private readonly events: ElementEvents,
     private readonly tickMs = 250,
+    private readonly loadTimeoutMs = DEFAULT_LOAD_TIMEOUT_MS,
   ) {
     element.preload = 'auto';
     element.preservesPitch = true;
@@ -77,6 +98,7 @@ export class ElementTrack {
       ['pause', () => this.ready && !element.ended && this.onPlayingChange(false)],
       ['ended', () => this.onEnded()],
       ['error', () => this.onError()],
+      ['progress', () => this.onProgress()],
     ];
     for (const [type, listener] of this.listeners) element.addEventListener(type, listener);
   }
@@ -98,8 +120,9 @@ export class ElementTrack {
   }
 
   /**
-   * Loads `src` and resolves when its metadata is known; rejects with a MediaLoadError.
-   * Resolves false when a later load or unload took over.
+   * Loads `src` and resolves when its metadata is known; rejects with a MediaLoadError, or a
+   * MediaTimeoutError when no data arrives for the load time-out. Resolves false when a later
+   * load or unload took over.
    */
   load(src: string): Promise<boolean> {
     const generation = this.begin();
@@ -108,12 +131,14 @@ export class ElementTrack {
         generation,
         settle: (error) => {
           this.pendingLoad = undefined;
+          this.stopWatchdog();
           if (generation !== this.generation) resolve(false);
           else if (error) reject(error);
           else resolve(true);
         },
       };
       this.element.src = src;
+      this.startWatchdog(src);
     });
   }
 
@@ -180,6 +205,26 @@ export class ElementTrack {
     this.ready = true;
     this.applyRate();
     pending.settle();
+  }
+
+  private onProgress(): void {
+    if (this.watchdog === undefined || this.pendingLoad === undefined) return;
+    this.startWatchdog(this.element.src);
+  }
+
+  private startWatchdog(src: string): void {
+    this.stopWatchdog();
+    const pending = this.pendingLoad;
+    this.watchdog = setTimeout(() => {
+      this.watchdog = undefined;
+      if (pending !== undefined && this.pendingLoad === pending) pending.settle(new MediaTimeoutError(src, this.loadTimeoutMs));
+    }, this.loadTimeoutMs);
+  }
+
+  private stopWatchdog(): void {
+    if (this.watchdog === undefined) return;
+    clearTimeout(this.watchdog);
+    this.watchdog = undefined;
   }
 
   private onError(): void {

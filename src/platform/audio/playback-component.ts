@@ -31,6 +31,16 @@ export interface CurrentItem {
 
 export type PlayerState = 'stopped' | 'playing' | 'paused';
 
+/**
+ * Why the player's item could not be loaded, or stopped playing. A failure of the item that was
+ * playing keeps it current, paused where it was, so that trying again resumes there.
+ */
+export interface PlaybackFailure {
+  readonly error: unknown;
+  /** The playlist index of the item that failed. */
+  readonly index: number;
+}
+
 /** Progress of the download of a network item into local storage. */
 export interface DownloadProgress {
   readonly url: string;
@@ -67,6 +77,11 @@ export interface Player {
   readonly state: HeldStream<PlayerState>;
   /** The download in progress for a cached network item, or null when there is none. */
   readonly download: HeldStream<DownloadProgress | null>;
+  /**
+   * The last failure to load or play an item, or null. Cleared when an item loads, a playlist is
+   * opened or the player stops.
+   */
+  readonly failure: HeldStream<PlaybackFailure | null>;
 }
 
 /** What happens at the end of an item. */
@@ -171,12 +186,20 @@ export interface PlaybackComponent {
    * Error named 'NetworkError'.
    */
   open(player: Player, items: readonly PlayableItem[], options?: OpenOptions): Promise<void>;
-  /** Playing → paused, otherwise plays (loading the remembered item again after a stop). */
+  /**
+   * Playing → paused, otherwise plays (loading the remembered item again after a stop, or the
+   * failed item at the position where it failed).
+   */
   playOrPause(player: Player): void;
   play(player: Player): void;
   pause(player: Player): void;
   /** Stops playback and forgets the loaded item: current reports null, state 'stopped'. */
   stop(player: Player): void;
+  /**
+   * Loads the failed item again: where it was and playing if it was playing, or as the failed
+   * load would have. Does nothing without a failure; rejects as `open` does.
+   */
+  retry(player: Player): Promise<void>;
   /** The following item, playing; after the last the loop mode decides. */
   next(player: Player): Promise<void>;
   /** On the first item only seeks back to its start; otherwise the preceding item, playing. */

@@ -11,6 +11,10 @@ interface Rig {
   readonly audio: PlaybackComponent;
   /** The current item of `player` plays to its end. */
   end(player: Player): void;
+  /** The item the next open loads cannot be loaded. */
+  failNextOpen(): void;
+  /** The loaded item of `player` breaks (a media error). */
+  breakPlaying(player: Player): void;
   /** Lets the component's pending work (element events) run. */
   settle(): Promise<void>;
 }
@@ -31,9 +35,10 @@ function htmlRig(): Rig {
   // Each player gets its element when it is created; remember whose it is.
   const elements = new Map<string, FakeMediaElement>();
   const created: FakeMediaElement[] = [];
+  let failing = false;
   const audio = new HtmlAudioPlayback({
     createElement: () => {
-      const element = new FakeMediaElement(() => 90);
+      const element = new FakeMediaElement(() => (failing ? ((failing = false), 'error') : 90));
       created.push(element);
       return element;
     },
@@ -49,12 +54,24 @@ function htmlRig(): Rig {
     if (created.length > before) elements.set(id, created[created.length - 1]!);
     return p;
   };
-  return { audio, end: (p) => elements.get(p.id)!.end(), settle: flush };
+  return {
+    audio,
+    end: (p) => elements.get(p.id)!.end(),
+    failNextOpen: () => void (failing = true),
+    breakPlaying: (p) => elements.get(p.id)!.failLoading(2),
+    settle: flush,
+  };
 }
 
 function fakeRig(): Rig {
   const audio = new FakePlayback({ durations: Object.fromEntries(items(3).map((it) => [it.path, 90_000])) });
-  return { audio, end: (p) => audio.end(p), settle: flush };
+  return {
+    audio,
+    end: (p) => audio.end(p),
+    failNextOpen: () => audio.failOnce('open'),
+    breakPlaying: (p) => audio.interrupt(p),
+    settle: flush,
+  };
 }
 
 function record<T>(stream: { subscribe(next: (v: T) => void): unknown }): T[] {
@@ -80,6 +97,7 @@ describe.each([
     expect(record(player.speed)).toEqual([1]);
     expect(record(player.state)).toEqual(['stopped']);
     expect(record(player.download)).toEqual([null]);
+    expect(record(player.failure)).toEqual([null]);
   });
 
   it('gets the registered player by id and creates one only when there is none', () => {
@@ -195,12 +213,12 @@ describe.each([
       audio.play(player);
       await settle();
       const completed: string[] = [];
-      for (const name of ['current', 'playing', 'position', 'speed', 'state', 'download'] as const) {
+      for (const name of ['current', 'playing', 'position', 'speed', 'state', 'download', 'failure'] as const) {
         const stream: Observable<unknown> = player[name];
         stream.subscribe({ complete: () => completed.push(name) });
       }
       await audio.release(player);
-      expect(completed).toEqual(['current', 'playing', 'position', 'speed', 'state', 'download']);
+      expect(completed).toEqual(['current', 'playing', 'position', 'speed', 'state', 'download', 'failure']);
       expect(player.current.value).toBe(null);
       expect(player.playing.value).toBe(false);
       const again = audio.player('/a');
@@ -223,6 +241,53 @@ describe.each([
       expect([...audio.players().keys()]).toEqual(['/keep', '/x', '/y', '/z']);
       await Promise.all(releases);
       expect([...audio.players().keys()]).toEqual(['/keep']);
+    });
+  });
+
+  describe('failures', () => {
+    it('a failed open leaves no item and says so until a retry loads it, as the open would have', async () => {
+      const { audio, failNextOpen } = makeRig();
+      const player = audio.player('/a');
+      failNextOpen();
+      await expect(audio.open(player, items(2))).rejects.toThrow();
+      expect([player.current.value, player.state.value]).toEqual([null, 'stopped']);
+      expect(player.failure.value).toMatchObject({ index: 0 });
+      await audio.retry(player);
+      expect(indexOf(player.current.value)).toBe(0);
+      expect([player.state.value, player.position.value, player.failure.value]).toEqual(['paused', 0, null]);
+    });
+
+    it('an item that breaks while playing stays, paused where it was, and play resumes it there at its speed', async () => {
+      const { audio, breakPlaying, settle } = makeRig();
+      const player = audio.player('/a');
+      await audio.open(player, items(3));
+      await audio.playAt(player, 1);
+      audio.setSpeed(player, 0.75);
+      audio.seek(player, 3000);
+      await settle();
+      breakPlaying(player);
+      await settle();
+      expect(indexOf(player.current.value)).toBe(1);
+      expect([player.state.value, player.playing.value, player.position.value]).toEqual(['paused', false, 3000]);
+      expect(player.failure.value).toMatchObject({ index: 1 });
+      audio.playOrPause(player);
+      await settle();
+      expect(indexOf(player.current.value)).toBe(1);
+      expect([player.state.value, player.position.value, player.speed.value, player.failure.value]).toEqual(['playing', 3000, 0.75, null]);
+    });
+
+    it('a stop forgets the failure, and so does a new open', async () => {
+      const { audio, breakPlaying, failNextOpen, settle } = makeRig();
+      const player = audio.player('/a');
+      await audio.open(player, items(1));
+      breakPlaying(player);
+      audio.stop(player);
+      await settle();
+      expect([player.current.value, player.failure.value]).toEqual([null, null]);
+      failNextOpen();
+      await expect(audio.open(player, items(1))).rejects.toThrow();
+      await audio.open(player, items(1));
+      expect(player.failure.value).toBe(null);
     });
   });
 

@@ -1,5 +1,5 @@
 import { ElementTrack, type MediaElementLike, type MediaLoadError } from './media-element';
-import type { CurrentItem, DownloadProgress, LoopMode, PlayableItem } from './playback-component';
+import type { CurrentItem, DownloadProgress, LoopMode, PlayableItem, PlaybackFailure } from './playback-component';
 import { afterEnd, nextIndex, previousTarget } from './playlist';
 
 /** A playable address for an item, and how to let go of it (object URLs). */
@@ -20,9 +20,22 @@ export interface PlaylistEvents {
   playing(running: boolean): void;
   /** No item is loaded any more: a stop, or a load that failed after the old item was let go. */
   unloaded(): void;
+  /** The loaded item failed; it stays current, paused at `position`, for a later play or retry. */
+  interrupted(current: CurrentItem, position: number): void;
+  /** The player's failure changed: set when it is left without a playable item, null once one loads. */
+  failure(failure: PlaybackFailure | null): void;
   download(progress: DownloadProgress | null): void;
   /** A failure that no caller is waiting for (end of an item, a broken file mid-play). */
   error(error: unknown): void;
+}
+
+/** Where to load again after a failure, and whether to play. */
+interface RetryPoint {
+  readonly index: number;
+  position: number;
+  play: boolean;
+  /** Set when the item had loaded before it failed: it stays current with this duration. */
+  readonly duration?: number;
 }
 
 export interface PlaylistOpen {
@@ -46,12 +59,16 @@ export class PlaylistPlayer {
   private source: Source | undefined;
   /** Whether the user wants sound: set by play and by loads that play, cleared by pause and stop. */
   private wanted = false;
+  /** Set while the player is left without a playable item by a failure. */
+  private retryPoint: RetryPoint | undefined;
+  private lastPosition = 0;
 
   constructor(
     element: MediaElementLike,
     private readonly resolve: SourceResolver,
     private readonly events: PlaylistEvents,
     tickMs?: number,
+    loadTimeoutMs?: number,
   ) {
     this.track = new ElementTrack(
       element,
@@ -60,12 +77,16 @@ export class PlaylistPlayer {
           const current = this.current();
           if (current !== undefined) events.duration(current);
         },
-        position: (ms) => events.position(ms),
+        position: (ms) => {
+          this.lastPosition = ms;
+          events.position(ms);
+        },
         playing: (running) => events.playing(running),
         ended: () => this.onEnded(),
         failed: (error) => this.onFailed(error),
       },
       tickMs,
+      loadTimeoutMs,
     );
   }
 
@@ -77,10 +98,14 @@ export class PlaylistPlayer {
     return this.at;
   }
 
+  /** The loaded item, or the one that failed while it played (kept current for a retry). */
   current(): CurrentItem | undefined {
-    const item = this.at === undefined ? undefined : this.list[this.at];
-    if (item === undefined || this.at === undefined || !this.track.loaded) return undefined;
-    return { item, duration: this.track.duration, index: this.at, playlist: this.list };
+    const kept = this.retryPoint?.duration;
+    if (!this.track.loaded && kept === undefined) return undefined;
+    const index = this.track.loaded ? this.at : this.retryPoint?.index;
+    const item = index === undefined ? undefined : this.list[index];
+    if (item === undefined || index === undefined) return undefined;
+    return { item, duration: this.track.loaded ? this.track.duration : (kept ?? 0), index, playlist: this.list };
   }
 
   async open(items: readonly PlayableItem[], options: PlaylistOpen): Promise<void> {
@@ -90,7 +115,8 @@ export class PlaylistPlayer {
       throw new RangeError(`No item ${start} in a playlist of ${items.length}`);
     }
     // The old item goes first, so a failed open never shows it with the new playlist.
-    if (this.track.loaded) this.unload();
+    if (this.track.loaded || this.retryPoint !== undefined) this.unload();
+    this.setFailure(null);
     this.list = Object.freeze([...items]);
     this.loop = options.loop;
     this.at = start;
@@ -118,28 +144,50 @@ export class PlaylistPlayer {
     await this.playIndex(index);
   }
 
-  /** Plays the loaded item, or loads the remembered one again after a stop. */
+  /**
+   * Plays the loaded item; after a failure of the playing item, loads it again where it was; after
+   * a stop, loads the remembered one again from its start.
+   */
   async play(): Promise<void> {
     this.wanted = true;
     if (this.track.loaded) return this.startPlaying(this.ticket);
-    if (this.list.length > 0 && this.at !== undefined) await this.load(this.at, true, 0);
+    const kept = this.retryPoint;
+    if (kept?.duration !== undefined) await this.load(kept.index, true, kept.position);
+    else if (this.list.length > 0 && this.at !== undefined) await this.load(this.at, true, 0);
+  }
+
+  /** Loads the failed item again as the failure left it; nothing without a failure. */
+  async retry(): Promise<void> {
+    const point = this.retryPoint;
+    if (point === undefined) return;
+    await this.load(point.index, point.play, point.position);
   }
 
   pause(): void {
     this.wanted = false;
     this.track.pause();
+    if (this.retryPoint !== undefined) this.retryPoint.play = false;
   }
 
   seek(ms: number): void {
-    this.track.seek(ms);
+    const kept = this.retryPoint;
+    if (this.track.loaded || kept?.duration === undefined) {
+      this.track.seek(ms);
+      return;
+    }
+    // A kept item is sought where it will resume.
+    kept.position = Math.max(0, kept.duration > 0 ? Math.min(ms, kept.duration) : ms);
+    this.lastPosition = kept.position;
+    this.events.position(kept.position);
   }
 
-  /** Lets go of the loaded item; the playlist and index stay for a later play. */
+  /** Lets go of the loaded item (and of any failure); the playlist and index stay for a later play. */
   stop(): void {
     this.ticket += 1;
     this.wanted = false;
     this.track.pause();
     this.unload();
+    this.setFailure(null);
     this.events.download(null);
   }
 
@@ -177,10 +225,7 @@ export class PlaylistPlayer {
       if (ticket !== this.ticket) return;
       this.events.download(null);
       // The old item plays on unless it was already let go (an open, or an earlier failure).
-      if (!this.track.loaded) {
-        this.at = index;
-        this.unload();
-      }
+      if (!this.track.loaded) this.failLoad(error, index, play, seek);
       throw error;
     }
     if (ticket !== this.ticket) {
@@ -195,7 +240,7 @@ export class PlaylistPlayer {
     } catch (error) {
       source.release?.();
       if (ticket !== this.ticket) return;
-      this.unload();
+      this.failLoad(error, index, play, seek);
       throw error;
     }
     if (!loaded || ticket !== this.ticket) {
@@ -204,9 +249,11 @@ export class PlaylistPlayer {
     }
     this.source?.release?.();
     this.source = source;
+    this.retryPoint = undefined;
     if (seek > 0) this.track.seek(seek);
     const current = this.current();
     if (current === undefined) return;
+    this.setFailure(null);
     this.events.loaded(current, this.track.position, this.wanted);
     if (this.wanted) await this.startPlaying(ticket);
   }
@@ -225,9 +272,33 @@ export class PlaylistPlayer {
 
   private unload(): void {
     this.track.unload();
+    this.retryPoint = undefined;
+    this.lastPosition = 0;
     this.source?.release?.();
     this.source = undefined;
     this.events.unloaded();
+  }
+
+  /**
+   * A load failed after the old item was let go. The item kept from a failure while playing stays
+   * current, where it was; any other leaves no item, to be loaded as this load would have.
+   */
+  private failLoad(error: unknown, index: number, play: boolean, seek: number): void {
+    this.wanted = false;
+    const kept = this.retryPoint;
+    if (kept?.duration !== undefined && kept.index === index) {
+      this.track.unload();
+      kept.play = play;
+    } else {
+      this.at = index;
+      this.unload();
+      this.retryPoint = { index, position: seek, play };
+    }
+    this.setFailure({ error, index });
+  }
+
+  private setFailure(failure: PlaybackFailure | null): void {
+    this.events.failure(failure);
   }
 
   private onEnded(): void {
@@ -242,10 +313,29 @@ export class PlaylistPlayer {
     this.playIndex(target).catch((error: unknown) => this.events.error(error));
   }
 
+  /** The loaded item broke while loaded: it stays current, paused where it was. */
   private onFailed(error: MediaLoadError): void {
     this.ticket += 1;
+    // The track has already marked itself unloaded; what it had loaded is still at `at`.
+    const index = this.at;
+    const item = index === undefined ? undefined : this.list[index];
+    const current = item === undefined || index === undefined
+      ? undefined
+      : { item, duration: this.track.duration, index, playlist: this.list };
+    if (current === undefined) {
+      this.wanted = false;
+      this.unload();
+      this.events.error(error);
+      return;
+    }
+    const position = this.lastPosition;
+    this.retryPoint = { index: current.index, position, play: this.wanted, duration: current.duration };
     this.wanted = false;
-    this.unload();
+    this.track.unload();
+    this.source?.release?.();
+    this.source = undefined;
+    this.events.interrupted(current, position);
+    this.setFailure({ error, index: current.index });
     this.events.error(error);
   }
 }

@@ -9,6 +9,7 @@ import { isArtworkFound } from '../artwork/artwork-loader';
 import { ArtworkPicture } from './artwork-picture';
 import { useBody } from '../screen/body-context';
 import { LoadErrorPanel } from './load-error-panel';
+import { playbackFailureTexts } from '../loading/playback-failure';
 import { useLatest } from '../screen/player-hooks';
 import { PlaylistPanel } from './playlist-panel';
 
@@ -38,13 +39,16 @@ function DownloadIndicator({ progress }: { progress: DownloadProgress }) {
 
 /**
  * The space above the title: the placeholder note, the track's picture, a running download, the
- * playlist panel and, when the tracks could not be loaded, the error panel.
+ * playlist panel and, when the tracks or the lecture itself could not be loaded or played on, the
+ * error panel, whose "Try again" runs whatever failed again.
  */
 export function ArtworkArea({ current }: { current: CurrentItem | null }) {
-  const { artworkLoader, trackLoader, player } = useBody();
+  const { artworkLoader, trackLoader, player, retryPlayback } = useBody();
   const artwork = useAcceptedArtwork(artworkLoader, current?.item.path ?? null);
   const loadState = useHolderState(trackLoader);
   const download = useLatest(player.download);
+  const failure = useLatest(player.failure);
+  const failed = loadState.kind === 'failed' ? loadState : failure === null ? undefined : playbackFailureTexts(failure.error);
   const picture = current !== null && isArtworkFound(artwork) ? artwork.metadata.picture : undefined;
 
   return (
@@ -63,8 +67,12 @@ export function ArtworkArea({ current }: { current: CurrentItem | null }) {
       {picture !== undefined && picture.length > 0 && <ArtworkPicture key={current?.item.path} bytes={picture} />}
       {download !== null && download !== undefined && <DownloadIndicator progress={download} />}
       {current !== null && <PlaylistPanel current={current} />}
-      {loadState.kind === 'failed' && (
-        <LoadErrorPanel title={loadState.title} message={loadState.message} onRetry={() => void trackLoader.load()} />
+      {failed !== undefined && (
+        <LoadErrorPanel
+          title={failed.title}
+          message={failed.message}
+          onRetry={() => (loadState.kind === 'failed' ? void trackLoader.load() : retryPlayback())}
+        />
       )}
     </Box>
   );

@@ -114,22 +114,59 @@ describe('AudioPlayerScreen: playback session', () => {
     expect(view.player().state.value).toBe('playing');
   });
 
-  it('leaves a failed open to the app-wide error handling', async () => {
-    const playback = new FakePlayback();
-    playback.failOnce('open', { error: new Error('cannot decode') });
+  // A failed open used to be left to the app-wide handler alone: an uncaught rejection and a
+  // screen with nothing on it. It is shown now, with a way to try again, and still reported.
+  it('shows a failed open with "Try again", reports it to crash reporting and leaves nothing uncaught', async () => {
+    const playback = new FakePlayback({ durations: { [lecture4Path]: 37_000 } });
+    const failure = new Error('cannot decode');
+    playback.failOnce('open', { error: failure });
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      renderPlayer(lectureSettings(), { playback });
+      const view = renderPlayer(lectureSettings(), { playback });
       await settle();
       await new Promise((r) => setTimeout(r, 0));
-      expect(String(unhandled[0])).toBe('Error: cannot decode');
+      expect(unhandled).toEqual([]);
+      expect(view.crashReporter.captured.map((c) => c.error)).toEqual([failure]);
+      const panel = screen.getByRole('alert');
+      expect(within(panel).getByRole('heading', { name: 'Error' })).toBeInTheDocument();
+      expect(panel).toHaveTextContent('There was an error while trying to open audio tracks.');
       // Nothing is current, so the controls that need an item stay disabled.
       expect(screen.getByRole('button', { name: 'Playlist' })).toBeDisabled();
+
+      fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByTestId('remaining')).toHaveTextContent('-00:37');
+      expect(view.player().state.value).toBe('paused');
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }
+  });
+
+  it.each([
+    { what: 'a time-out', error: Object.assign(new Error('no data'), { name: 'TimeoutError' }), title: 'Network error' },
+    { what: 'a missing file', error: new Error('media error 4'), title: 'Error' },
+  ])('names $what in the panel of a lecture that broke while playing, and "Try again" resumes it where it was', async ({ error, title }) => {
+    const playback = new FakePlayback({ durations: { [lecture4Path]: 37_000 } });
+    const view = renderPlayer(lectureSettings(), { playback });
+    await settle();
+    act(() => playback.playOrPause(view.player()));
+    act(() => playback.advance(view.player(), 3_400));
+    act(() => playback.interrupt(view.player(), error));
+    const panel = screen.getByRole('alert');
+    expect(within(panel).getByRole('heading', { name: title })).toBeInTheDocument();
+    // The lecture stays on the screen where it was.
+    expect(screen.getByRole('heading', { name: '04' })).toBeInTheDocument();
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:03');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+
+    fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect([view.player().state.value, view.player().position.value]).toEqual(['playing', 3_400]);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
   });
 });
 

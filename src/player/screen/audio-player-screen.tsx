@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerSettings } from '../../config/types';
 import type { OpenOptions, PlayableItem, PlaybackComponent, Player } from '../../platform/audio/playback-component';
 import { ALL_NOTIFICATION_CONTROLS } from '../../platform/audio/playback-component';
@@ -33,11 +33,17 @@ export const PANEL_ANIMATION_MS = 200;
 
 /**
  * Opens the loaded items unless the player is already playing or paused (coming back to a
- * lecture keeps it as it is). Not awaited: a failed open is left to the app-wide error handling.
+ * lecture keeps it as it is). Not awaited: the player's failure stream shows a failed open on
+ * the screen, and `report` sends it to crash reporting.
  */
-export function openIfStopped(playback: PlaybackComponent, player: Player, items: readonly PlayableItem[]): void {
+export function openIfStopped(
+  playback: PlaybackComponent,
+  player: Player,
+  items: readonly PlayableItem[],
+  report: (error: unknown) => void,
+): void {
   if (player.state.value !== 'stopped') return;
-  void playback.open(player, items, PLAYER_OPEN_OPTIONS);
+  playback.open(player, items, PLAYER_OPEN_OPTIONS).catch(report);
 }
 
 const trackListIds = new WeakMap<TrackList, number>();
@@ -151,16 +157,19 @@ function PlayerBody({ trackList, playback, player, panel }: PlayerBodyProps) {
   );
   const artworkLoader = useOwned(() => new ArtworkLoader(artworkReader, pictureDecoder), (loader) => loader.close());
 
+  const { crashReporter } = platform;
+  const report = useCallback((error: unknown) => crashReporter.captureException(error), [crashReporter]);
   useEffect(() => {
     const sub = trackLoader.states.subscribe((state) => {
-      if (state.kind === 'loaded') openIfStopped(playback, player, state.items);
+      if (state.kind === 'loaded') openIfStopped(playback, player, state.items, report);
     });
     return () => sub.unsubscribe();
-  }, [trackLoader, playback, player]);
+  }, [trackLoader, playback, player, report]);
+  const retryPlayback = useCallback(() => void playback.retry(player).catch(report), [playback, player, report]);
 
   const body = useMemo<PlayerBodyContext>(
-    () => ({ playback, player, panel, trackLoader, artworkLoader }),
-    [playback, player, panel, trackLoader, artworkLoader],
+    () => ({ playback, player, panel, trackLoader, artworkLoader, retryPlayback }),
+    [playback, player, panel, trackLoader, artworkLoader, retryPlayback],
   );
   return (
     <BodyContext.Provider value={body}>

@@ -11,6 +11,8 @@ export interface PlayerBodyContext {
   readonly panel: AnimationController;
   readonly trackLoader: TrackLoader;
   readonly artworkLoader: ArtworkLoader;
+  /** Loads the lecture the player could not load or play on again, where it was. */
+  readonly retryPlayback: () => void;
 }
 
 export const BodyContext = createContext<PlayerBodyContext | null>(null);

@@ -58,12 +58,13 @@ export function renderPlayer(settings: AudioPlayerSettings, options: RenderPlaye
   const log = recordingLogger();
   const readPicture = options.artworkReader ?? { readPicture: async () => undefined };
   let uuids = 0;
+  const crashReporter = recordingCrashReporter();
   const platform = {
     uuid: { v4: () => `00000000-0000-4000-8000-${String(++uuids).padStart(12, '0')}` },
     device: fixedDeviceInfo(options.devicePlatform ?? 'android'),
     log,
     audio: playback,
-    crashReporter: recordingCrashReporter(),
+    crashReporter,
     now: () => 0,
   } as unknown as Platform;
   const services: PlayerServices = {
@@ -101,6 +102,7 @@ export function renderPlayer(settings: AudioPlayerSettings, options: RenderPlaye
     playback,
     frames,
     log,
+    crashReporter,
     player: () => playback.player(settings.route),
     /** Builds the same screen element again with (possibly) other settings. */
     rebuild: (next: AudioPlayerSettings) => result.rerender(tree(next)),

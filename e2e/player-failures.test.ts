@@ -1,0 +1,184 @@
+import { readFileSync } from 'node:fs';
+import type { Page, Route } from '@playwright/test';
+import { expect, test, topPage } from './support/fixtures';
+import {
+  audioElements, audioRates, breakPlayingAudio, elapsedLabel, elapsedSeconds, errorPanel, expectPlayingPast, expectReady,
+  openLecture, pageErrors, pauseButton, play, playButton, pressNotification, remainingLabel, sessionMetadata, tryAgain, watchAudio,
+} from './player-steps';
+
+// Lecture 4's file, served by the app itself; the tests stand between the audio element and it.
+const lectureFile = /file_1620491217602\.mp3$/;
+const lectureBytes = readFileSync('public/downloaded_assets/audioplayer_1613495628_c795bf13fc/file_1620491217602.mp3');
+
+/** The first range of the file, too little for the element to learn anything about it. */
+const firstRange = (route: Route) =>
+  route.fulfill({
+    status: 206,
+    headers: { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'content-range': `bytes 0-2047/${lectureBytes.length}` },
+    body: lectureBytes.subarray(0, 2048),
+  });
+
+type Answer = (route: Route, nth: number) => Promise<void> | void;
+
+const answers: Record<'blocked' | 'missing' | 'broken' | 'reset' | 'stalled', Answer> = {
+  blocked: (route) => route.abort('blockedbyclient'),
+  missing: (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
+  broken: (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not an mp3 '.repeat(400) }),
+  reset: (route, nth) => (nth === 0 ? firstRange(route) : route.abort('connectionreset')),
+  // Nothing more ever comes.
+  stalled: (route, nth) => (nth === 0 ? firstRange(route) : new Promise<void>(() => {})),
+};
+
+/** The audio element's requests for the lecture get `answer` until `heal` is called. */
+async function breakLectureFile(page: Page, answer: Answer): Promise<{ heal(): Promise<void> }> {
+  let nth = 0;
+  const handler = (route: Route) => (route.request().resourceType() === 'media' ? answer(route, nth++) : route.fallback());
+  await page.route(lectureFile, handler);
+  return { heal: () => page.unroute(lectureFile, handler) };
+}
+
+/** Counts the audio element's requests for the lecture from now on. */
+function answerCount(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (request.resourceType() === 'media' && lectureFile.test(request.url())) seen.count += 1;
+  });
+  return seen;
+}
+
+const GENERAL = ['Error', 'There was an error while trying to open audio tracks.'] as const;
+const NETWORK = ['Network error', 'Failed to download audio tracks. Is the device online?'] as const;
+
+async function expectFailureShown(page: Page, [title, message]: readonly [string, string]): Promise<void> {
+  await expect(errorPanel(page).getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await expect(errorPanel(page)).toContainText(message);
+  await expect(errorPanel(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await watchAudio(page);
+});
+
+test.describe('a lecture whose file cannot be loaded', () => {
+  for (const [what, shown] of [
+    ['blocked', GENERAL],
+    ['missing', GENERAL],
+    ['broken', GENERAL],
+    ['reset', GENERAL],
+  ] as const) {
+    test(`${what}: says so, is reported, and plays once "Try again" finds the file`, async ({ page, outside }) => {
+      const errors = pageErrors(page);
+      const file = await breakLectureFile(page, answers[what]);
+      await openLecture(page, 4);
+      await expectFailureShown(page, shown);
+      await expect.poll(() => outside.crashReports().length).toBeGreaterThan(0);
+      // A try while the file is still out of reach fails as visibly.
+      const requests = answerCount(page);
+      await tryAgain(page);
+      await expect.poll(() => requests.count).toBeGreaterThan(0);
+      await expectFailureShown(page, shown);
+
+      await file.heal();
+      await tryAgain(page);
+      await expect(errorPanel(page)).toHaveCount(0);
+      await expectReady(page);
+      await expect(elapsedLabel(page)).toHaveText('00:00');
+      await expect(playButton(page)).toBeVisible();
+      await play(page);
+      await expectPlayingPast(page, 0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('stalled after its first range: the load times out into the network failure, and Play recovers', async ({ page }) => {
+    const errors = pageErrors(page);
+    await page.clock.install();
+    const file = await breakLectureFile(page, answers.stalled);
+    await openLecture(page, 4);
+    await page.clock.runFor(5_000);
+    // Still waiting: the ring spins and nothing is shown yet.
+    await expect(errorPanel(page)).toHaveCount(0);
+    await page.clock.runFor(16_000);
+    await expectFailureShown(page, NETWORK);
+    await expect(errorPanel(page)).toContainText('Once downloaded, the audio tracks will be available offline.');
+
+    // Play tries again as well, and plays.
+    await file.heal();
+    await play(page);
+    await expect(errorPanel(page)).toHaveCount(0);
+    await expectReady(page);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a lecture that breaks while playing', () => {
+  test('keeps its item, position, speed and notification, and "Try again" resumes where it was', async ({ page }) => {
+    const errors = pageErrors(page);
+    await openLecture(page, 4);
+    await expectReady(page);
+    const speed = topPage(page).getByRole('button', { name: 'Change playback speed' });
+    await speed.click();
+    await page.getByRole('menuitem', { name: '1.5x' }).click();
+    await play(page);
+    await expectPlayingPast(page, 3);
+
+    // The file cannot be had any more when the element breaks.
+    const file = await breakLectureFile(page, answers.missing);
+    await breakPlayingAudio(page);
+    await expectFailureShown(page, GENERAL);
+    const brokeAt = await elapsedSeconds(page);
+    expect(brokeAt).toBeGreaterThanOrEqual(3);
+    await expect(topPage(page).getByRole('heading', { name: '04', exact: true })).toBeVisible();
+    await expect(remainingLabel(page)).not.toHaveText('-00:00');
+    await expect(playButton(page)).toBeVisible();
+    expect(await sessionMetadata(page)).toEqual({ title: '04', artist: '11 ODRAN [R.A' });
+
+    // A try while the file is still missing keeps the place.
+    await tryAgain(page);
+    await expectFailureShown(page, GENERAL);
+    await expect(elapsedLabel(page)).toHaveText(`00:${String(brokeAt).padStart(2, '0')}`);
+
+    await file.heal();
+    await tryAgain(page);
+    await expect(errorPanel(page)).toHaveCount(0);
+    await expect(pauseButton(page)).toBeVisible();
+    const [playing] = (await audioElements(page)).filter((a) => !a.paused);
+    expect(Math.abs((playing?.time ?? 0) - brokeAt)).toBeLessThan(1.5);
+    expect(Math.abs((await elapsedSeconds(page)) - brokeAt)).toBeLessThanOrEqual(1);
+    await expect(speed).toHaveText('1.5x');
+    expect(await audioRates(page)).toEqual([1.5]);
+    expect(errors).toEqual([]);
+  });
+
+  test('Play resumes it where it was, as "Try again" does', async ({ page }) => {
+    await openLecture(page, 4);
+    await expectReady(page);
+    await play(page);
+    await expectPlayingPast(page, 2);
+    await breakPlayingAudio(page);
+    await expect(playButton(page)).toBeVisible();
+    const brokeAt = await elapsedSeconds(page);
+    await play(page);
+    await expect(errorPanel(page)).toHaveCount(0);
+    expect(Math.abs((await elapsedSeconds(page)) - brokeAt)).toBeLessThanOrEqual(1);
+  });
+});
+
+test.describe('the cover picture', () => {
+  test('after the notification\'s Stop, Play shows it again without a failed load of a released picture', async ({ page }) => {
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => failed.push(request.url()));
+    page.on('console', (message) => message.type() === 'error' && failed.push(message.text()));
+    await openLecture(page, 4);
+    await expectReady(page);
+    await play(page);
+    const picture = topPage(page).locator('[data-testid="artwork-picture"] img');
+    await expect(picture).toBeVisible();
+    await pressNotification(page, 'stop');
+    await expect(picture).toHaveCount(0);
+    await play(page);
+    await expect(picture).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(failed.filter((f) => !/crash\.example/.test(f))).toEqual([]);
+  });
+});
