@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deploymentDefaults, deploymentSettings } from './deployment';
+import { audioLoadTimeoutMs, deploymentDefaults, deploymentSettings } from './deployment';
 
 // The names the build reads, each written out as `import.meta.env.NAME`: the bundler inlines
 // these and nothing else.
@@ -31,5 +31,17 @@ describe('deploymentSettings', () => {
     expect(settings).toEqual({ ...deploymentDefaults, crashDsn: 'https://k@crash.test/1' });
     expect(deploymentDefaults).toMatchObject({ crashDsn: '', adServerBaseUrl: 'https://adconfig.example' });
     expect(Object.isFrozen(settings)).toBe(true);
+  });
+});
+
+describe('audioLoadTimeoutMs', () => {
+  it.each([
+    ['5000', 5000],
+    ['', 20_000],
+    ['soon', 20_000],
+    ['0', 20_000],
+    ['-1', 20_000],
+  ])('"%s" → %d ms', (text, ms) => {
+    expect(audioLoadTimeoutMs(deploymentSettings({ VITE_AUDIO_LOAD_TIMEOUT_MS: text }))).toBe(ms);
   });
 });
