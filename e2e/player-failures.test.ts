@@ -30,11 +30,11 @@ const answers: Record<'blocked' | 'missing' | 'broken' | 'reset' | 'stalled', An
 };
 
 /** The audio element's requests for the lecture get `answer` until `heal` is called. */
-async function breakLectureFile(page: Page, answer: Answer): Promise<{ heal(): Promise<void> }> {
+async function breakLectureFile(page: Page, answer: Answer): Promise<{ heal(): Promise<void>; requests(): number }> {
   let nth = 0;
   const handler = (route: Route) => (route.request().resourceType() === 'media' ? answer(route, nth++) : route.fallback());
   await page.route(lectureFile, handler);
-  return { heal: () => page.unroute(lectureFile, handler) };
+  return { heal: () => page.unroute(lectureFile, handler), requests: () => nth };
 }
 
 /** Counts the audio element's requests for the lecture from now on. */
@@ -95,6 +95,8 @@ test.describe('a lecture whose file cannot be loaded', () => {
     await page.clock.install();
     const file = await breakLectureFile(page, answers.stalled);
     await openLecture(page, 4);
+    // The first range is answered and the next one hangs.
+    await expect.poll(() => file.requests()).toBe(2);
     await page.clock.runFor(5_000);
     // Still waiting: the ring spins and nothing is shown yet.
     await expect(errorPanel(page)).toHaveCount(0);
@@ -167,7 +169,8 @@ test.describe('a lecture that breaks while playing', () => {
 test.describe('the cover picture', () => {
   test('after the notification\'s Stop, Play shows it again without a failed load of a released picture', async ({ page }) => {
     const failed: string[] = [];
-    page.on('requestfailed', (request) => failed.push(request.url()));
+    // The element's own request is cancelled by the stop; only pictures count here.
+    page.on('requestfailed', (request) => request.url().startsWith('blob:') && failed.push(request.url()));
     page.on('console', (message) => message.type() === 'error' && failed.push(message.text()));
     await openLecture(page, 4);
     await expectReady(page);
@@ -179,6 +182,6 @@ test.describe('the cover picture', () => {
     await play(page);
     await expect(picture).toBeVisible();
     await page.waitForTimeout(500);
-    expect(failed.filter((f) => !/crash\.example/.test(f))).toEqual([]);
+    expect(failed).toEqual([]);
   });
 });
