@@ -152,8 +152,9 @@ test.describe('the collapsing header', () => {
   test('keeps the scroll offset while a lecture is open, and after Back', async ({ page }) => {
     await openApp(page);
     await scrollDashboardTo(page, 120);
-    await tile(dashboard(page), '04').click();
-    await expectRoute(page, lectureRoutes[3]);
+    // A card wholly in view: a tile that the banner strip covers in part would be scrolled into view by the click.
+    await tile(strip(page), '01').click();
+    await expectRoute(page, lectureRoutes[0]);
     await pressBack(page);
     await expectRoute(page, dashboardRoute);
     expect(await scrollView(page).evaluate((el) => el.scrollTop)).toBe(120);

@@ -18,11 +18,32 @@ export interface OutsideWorld {
 
 const localHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** How the app's test-ad network behaves in a test: its load latency and its fill, in percent. */
+export interface TestAdNetwork {
+  readonly latencyMs?: number;
+  readonly fillPercent: number;
+}
+
 /**
  * Every browser test runs with the outside world intercepted: requests to any host but the
  * local test server are recorded and answered here, so nothing leaves the machine.
+ *
+ * The test-ad network fills no ad unless a test asks for ads (`test.use({ testAds: … })`), so that
+ * a tap on a lecture opens it at once everywhere else.
  */
-export const test = base.extend<{ outside: OutsideWorld }>({
+export const test = base.extend<{ outside: OutsideWorld; testAds: TestAdNetwork }>({
+  testAds: [{ fillPercent: 0 }, { option: true }],
+  // Automatic: the network's settings are in place before the app's first script runs.
+  context: async ({ context, testAds }, use) => {
+    await context.addInitScript((settings: TestAdNetwork) => {
+      try {
+        localStorage.setItem('testAds.fillPercent', JSON.stringify(settings.fillPercent));
+        if (settings.latencyMs === undefined) localStorage.removeItem('testAds.latencyMs');
+        else localStorage.setItem('testAds.latencyMs', JSON.stringify(settings.latencyMs));
+      } catch { /* an opaque origin (about:blank) has no storage */ }
+    }, testAds);
+    await use(context);
+  },
   // Automatic: every test gets it, whether or not it looks at the requests.
   outside: [async ({ context }, use) => {
     const requests: OutsideRequest[] = [];

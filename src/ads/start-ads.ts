@@ -1,9 +1,43 @@
 import type { AppConfig } from '../config/types';
 import type { Platform } from '../platform/platform';
 import type { AdRegistry } from './ad-registry';
+import { adOverlayHistory } from './ad-overlay-history';
+import { bannerManager, type BannerManager } from './banner-manager';
+
+/** Devices below this Android SDK level show no ads. */
+export const minimumAndroidSdk = 20;
+
+export interface StartAdsOptions {
+  /** Resolves once the first screen is drawn; the ad code and the ad network load after it. */
+  readonly afterFirstScreen?: () => Promise<void>;
+  /** The banner manager; the process-wide one unless a test hands in its own. */
+  readonly banners?: BannerManager;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /**
- * The ad bootstrap. Interstitials, the ad configuration client and banners register here; until
- * they exist it registers nothing, so every navigation happens at once.
+ * The ad bootstrap. On Android below SDK level 20 it stops: no service, no pacer, no banners, no
+ * ping. Otherwise, once the first screen is up, it loads the ad code and the ad network and runs
+ * the bootstrap's steps. Start-up does not wait for it; its failure (device information) is left
+ * to start-up's error zone, and banners then stay away.
  */
-export async function startAds(_config: AppConfig, _platform: Platform, _registry: AdRegistry): Promise<void> {}
+export async function startAds(config: AppConfig, platform: Platform, registry: AdRegistry, options: StartAdsOptions = {}): Promise<void> {
+  const banners = options.banners ?? bannerManager();
+  try {
+    if (platform.device.platform === 'android') {
+      const { sdkInt } = await platform.device.androidInfo();
+      if (sdkInt < minimumAndroidSdk) {
+        banners.stop();
+        return;
+      }
+    }
+    await (options.afterFirstScreen ?? nextFrame)();
+    const [{ runAdBootstrap }, plugin] = await Promise.all([import('./ad-bootstrap'), platform.loadMobileAds()]);
+    plugin.setOverlayHistory(adOverlayHistory);
+    runAdBootstrap(config, platform, registry, plugin, banners);
+  } catch (error) {
+    banners.stop();
+    throw error;
+  }
+}

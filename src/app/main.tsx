@@ -14,7 +14,11 @@ import { startAds } from '../ads/start-ads';
 import { RootApp } from './root-app';
 import { startApp } from './startup';
 
-const platform = browserPlatform({ audioLoadTimeoutMs: audioLoadTimeoutMs(deploymentSettings()) });
+const deployment = deploymentSettings();
+const platform = browserPlatform({
+  audioLoadTimeoutMs: audioLoadTimeoutMs(deployment),
+  testAds: { latencyMs: deployment.testAdLatencyMs, fillPercent: deployment.testAdFillPercent },
+});
 const container = document.getElementById('root')!;
 loadIconFonts();
 

@@ -11,6 +11,7 @@ import { RatePromptHost } from '../rating/rate-prompt-host';
 import { PlatformContext, type Platform } from '../platform/platform';
 import { SearchFacilityContext } from '../shell/frame/frame-search';
 import { searchFacility } from '../search/search-facility';
+import { bindAdOverlays } from '../ads/ad-overlay-history';
 
 export interface RootAppProps {
   readonly config: AppConfig;
@@ -36,6 +37,8 @@ export function RootApp({ config, platform, history, prompt = ratePrompt() }: Ro
       }),
   );
   useEffect(() => () => navigator.dispose(), [navigator]);
+  // Full-screen ads are history entries of this navigator, so Back closes them.
+  useEffect(() => bindAdOverlays(navigator), [navigator]);
   useEffect(() => {
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1500));
     idle(() => prefetchScreens());

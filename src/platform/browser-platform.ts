@@ -8,6 +8,8 @@ import { browserDeviceInfo } from './device/device-info';
 import { browserLifecycle } from './lifecycle/lifecycle';
 import { browserHttp } from './http/http';
 import { webCryptoHmac } from './hmac/hmac';
+import type { MobileAds } from './ads/mobile-ads';
+import { testAdNetworkOptions } from './ads/test-ad-settings';
 import { bundledFonts } from './fonts/fonts';
 import { consoleLogger } from './log/log';
 import { HtmlAudioPlayback } from './audio/html-audio-playback';
@@ -15,6 +17,8 @@ import { HtmlAudioPlayback } from './audio/html-audio-playback';
 export interface BrowserPlatformOptions {
   /** Milliseconds a lecture may load without receiving data before it fails. */
   readonly audioLoadTimeoutMs?: number;
+  /** The build's settings of the test-ad network (texts). */
+  readonly testAds?: { readonly latencyMs: string; readonly fillPercent: string };
 }
 
 /** The real services of a browser, with our stand-ins where no browser can do the job. */
@@ -25,16 +29,24 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
   } catch {
     storage = undefined;
   }
+  const preferences = storagePreferences(storage);
+  let mobileAds: Promise<MobileAds> | undefined;
+  // The test-ad network is the only ad network of this build; its code arrives when the ads start.
+  const loadMobileAds = () =>
+    (mobileAds ??= import('./ads/test-ad-network').then(({ testAdNetwork }) =>
+      testAdNetwork(testAdNetworkOptions(options.testAds ?? { latencyMs: '', fillPercent: '' }, preferences)),
+    ));
   return {
     uuid: browserUuid,
     urlLauncher: browserUrlLauncher,
     crashReporter: sentryReporter(),
     channels: browserMethodChannels,
-    preferences: storagePreferences(storage),
+    preferences,
     device: browserDeviceInfo(),
     lifecycle: browserLifecycle(),
     http: browserHttp,
     hmac: webCryptoHmac,
+    loadMobileAds,
     fonts: bundledFonts,
     log: consoleLogger(),
     audio: new HtmlAudioPlayback({ loadTimeout: options.audioLoadTimeoutMs }),

@@ -8,6 +8,7 @@ import type { DeviceInfo } from './device/device-info';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { HttpClient } from './http/http';
 import type { Hmac } from './hmac/hmac';
+import type { MobileAds } from './ads/mobile-ads';
 import type { FontService } from './fonts/fonts';
 import type { Logger } from './log/log';
 import type { PlaybackComponent } from './audio/playback-component';
@@ -27,6 +28,8 @@ export interface Platform {
   readonly http: HttpClient;
   /** HMAC-SHA1, for the ad server's signed event reports. */
   readonly hmac: Hmac;
+  /** The mobile-ads plug-in, loaded on first use (it is not part of the first download). */
+  loadMobileAds(): Promise<MobileAds>;
   readonly fonts: FontService;
   readonly log: Logger;
   /** Audio players, their playlists, the media notification. */

@@ -38,6 +38,10 @@ const declared = {
   storePageUrl: setting('VITE_STORE_PAGE_URL', 'https://store.example/details?id=', () => import.meta.env.VITE_STORE_PAGE_URL),
   /** Milliseconds a lecture may load without receiving data before it fails. */
   audioLoadTimeoutMs: setting('VITE_AUDIO_LOAD_TIMEOUT_MS', '20000', () => import.meta.env.VITE_AUDIO_LOAD_TIMEOUT_MS),
+  /** How long the test-ad network takes to load an ad, in milliseconds. */
+  testAdLatencyMs: setting('VITE_TEST_AD_LATENCY_MS', '1000', () => import.meta.env.VITE_TEST_AD_LATENCY_MS),
+  /** The share of the test-ad network's loads that fill, in percent (100: every one). */
+  testAdFillPercent: setting('VITE_TEST_AD_FILL_PERCENT', '100', () => import.meta.env.VITE_TEST_AD_FILL_PERCENT),
 };
 
 interface Setting {

@@ -70,7 +70,7 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
             <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
               {body(theme)}
             </div>
-            {bottomBar != null && <div data-slot="bottom-bar" style={{ flexShrink: 0 }}>{bottomBar}</div>}
+            {bottomBar}
           </div>
           {hasDrawer && (
             <Suspense fallback={null}>

@@ -1,0 +1,191 @@
+import { createHmac } from 'node:crypto';
+import type { Locator, Page } from '@playwright/test';
+import { deploymentSettings } from '../src/project/deployment';
+import { dashboardRoute, expect, expectRoute, lectureRoutes, openApp, pressBack, test, topPage, type OutsideWorld } from './support/fixtures';
+import { drawer, historyRoutes, openDrawer } from './support/shell';
+
+const ad = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+const closeAd = (page: Page) => ad(page).getByRole('button', { name: 'Close ad' });
+const lectureTile = (page: Page, track: string) => topPage(page).getByRole('button', { name: `Quorellan, ${track}`, exact: true });
+const bottomBar = (page: Page) => topPage(page).locator('[data-slot="bottom-bar"]');
+const banner = (page: Page) => bottomBar(page).locator('[data-test-ad="banner"]');
+
+/** Counts the interstitial loads the app logs, so a test can wait for the next one. */
+function interstitialLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('console', (message) => {
+    if (message.text().startsWith('Admob Interstitial Ad: MobileAdEvent.loaded')) loads++;
+  });
+  return () => loads;
+}
+
+/** Opens the app and waits until an interstitial has loaded. */
+async function openWithAdLoaded(page: Page): Promise<() => number> {
+  const loads = interstitialLoads(page);
+  await openApp(page);
+  await expect.poll(loads).toBe(1);
+  return loads;
+}
+
+const pings = (outside: OutsideWorld) => outside.requests.filter((r) => r.url.includes('/v3/ping/'));
+const reports = (outside: OutsideWorld) => outside.requests.filter((r) => r.url.includes('/v3/event/'));
+
+/** The ad server's check of a report: the signature recomputed from the query with the app key. */
+function signatureVerifies(url: string, key: string): boolean {
+  const q = new URL(url).searchParams;
+  const expected = createHmac('sha1', key).update(`${q.get('a')}:${q.get('t')}:admob:i`).digest('base64url').replace(/=/g, '').toLowerCase();
+  return q.get('_s') === expected;
+}
+
+test.describe('interstitials', () => {
+  test.use({ testAds: { latencyMs: 100, fillPercent: 100 } });
+
+  test('the first tap on a lecture shows the test ad; the lecture opens after "Close ad"; a second tap within the delay opens at once', async ({ page, outside }) => {
+    const loads = await openWithAdLoaded(page);
+    await lectureTile(page, '04').click();
+    await expect(ad(page)).toBeVisible();
+    await expect(closeAd(page)).toBeFocused();
+    await expect(ad(page).getByText('Test Ad', { exact: true })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expectRoute(page, dashboardRoute);
+
+    // Opened: one signed report, which the server can check with the key.
+    await expect.poll(() => reports(outside).length).toBe(1);
+    const report = new URL(reports(outside)[0]!.url);
+    expect([...report.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    expect(report.searchParams.get('_s')).toMatch(/^[a-z0-9_-]{27}$/);
+    expect(signatureVerifies(report.href, deploymentSettings(process.env).adAppKey)).toBe(true);
+
+    await closeAd(page).click();
+    await expect(ad(page)).toBeHidden();
+    await expectRoute(page, lectureRoutes[3]);
+    expect(await historyRoutes(page)).toEqual([dashboardRoute, lectureRoutes[3]]);
+
+    await pressBack(page);
+    await expectRoute(page, dashboardRoute);
+    await expect.poll(loads).toBe(2);
+    await lectureTile(page, '05').click();
+    await expectRoute(page, lectureRoutes[4]);
+    await expect(ad(page)).toHaveCount(0);
+    expect(reports(outside)).toHaveLength(1);
+  });
+
+  for (const [how, close] of [
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ["the phone's Back", (page: Page) => pressBack(page)],
+  ] as const) {
+    test(`${how} closes the ad like "Close ad": the lecture opens once, no entry is left behind`, async ({ page }) => {
+      await openWithAdLoaded(page);
+      await lectureTile(page, '02').click();
+      await expect(closeAd(page)).toBeFocused();
+      expect(await historyRoutes(page)).toEqual([dashboardRoute, '#overlay']);
+      // Focus stays inside the ad.
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+      await close(page);
+      await expect(ad(page)).toBeHidden();
+      await expectRoute(page, lectureRoutes[1]);
+      expect(await historyRoutes(page)).toEqual([dashboardRoute, lectureRoutes[1]]);
+      await page.waitForTimeout(300);
+      expect(await topPage(page).count()).toBe(1);
+      expect(await page.locator('.app-page').count()).toBe(2);
+    });
+  }
+
+  test('a tap on the ad body reports clicked and left application, and the ad stays up', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => void lines.push(m.text()));
+    await openWithAdLoaded(page);
+    await lectureTile(page, '03').click();
+    await ad(page).locator('[data-test-ad="creative"]').click();
+    await expect.poll(() => lines.filter((l) => /^Admob Interstitial Ad: MobileAdEvent\.(clicked|leftApplication) -->  /.test(l)).length).toBe(2);
+    await expect(ad(page)).toBeVisible();
+    await expectRoute(page, dashboardRoute);
+  });
+
+  test('a drawer row shows the ad first, then closes the drawer and opens the lecture; the About row never shows one', async ({ page }) => {
+    await openWithAdLoaded(page);
+    let panel = await openDrawer(page);
+    await panel.locator('[data-slot="drawer-about"]').click();
+    await expectRoute(page, '/about');
+    await expect(ad(page)).toHaveCount(0);
+    await pressBack(page);
+    await expectRoute(page, dashboardRoute);
+
+    panel = await openDrawer(page);
+    await panel.locator('[data-slot="drawer-items"] > li').nth(5).click();
+    await expect(ad(page)).toBeVisible();
+    await closeAd(page).click();
+    await expectRoute(page, lectureRoutes[3]);
+    await expect(drawer(page)).toBeHidden();
+    expect(await historyRoutes(page)).toEqual([dashboardRoute, lectureRoutes[3]]);
+  });
+
+  test('with the server answering isEnabled false no interstitial is shown, and the banner stays', async ({ page, outside }) => {
+    outside.answer(/\/v3\/ping\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled":false}' }));
+    await openWithAdLoaded(page);
+    await lectureTile(page, '04').click();
+    await expectRoute(page, lectureRoutes[3]);
+    await expect(ad(page)).toHaveCount(0);
+    await expect(banner(page)).toBeVisible();
+    expect(reports(outside)).toHaveLength(0);
+  });
+});
+
+test.describe('banners', () => {
+  test.use({ testAds: { latencyMs: 1500, fillPercent: 100 } });
+
+  async function stripBox(strip: Locator) {
+    const b = await strip.boundingBox();
+    if (!b) throw new Error('no strip');
+    return b;
+  }
+
+  test('the strip is on the dashboard and the players, holding its place before the banner fills; not on About', async ({ page, outside }) => {
+    // Interstitials off, so the tap below opens the lecture at once.
+    outside.answer(/\/v3\/ping\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled":false}' }));
+    await openApp(page);
+    const empty = await stripBox(bottomBar(page));
+    await expect(banner(page)).toHaveCount(0);
+    expect(empty.y + empty.height).toBeCloseTo(640, 0);
+    expect(empty.height).toBeGreaterThanOrEqual(50.5);
+    expect(empty.height).toBeLessThanOrEqual(51);
+    await expect(banner(page)).toBeVisible();
+    expect(await stripBox(bottomBar(page))).toEqual(empty);
+    const face = await stripBox(banner(page));
+    expect([face.width, face.height, face.x]).toEqual([320, 50, 20]);
+    expect(await bottomBar(page).evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(0, 0, 0)');
+    // The content ends above the strip.
+    const scroll = await stripBox(topPage(page).locator('[data-slot="dashboard-scroll"]'));
+    expect(scroll.y + scroll.height).toBeLessThanOrEqual(empty.y + 0.01);
+
+    await lectureTile(page, '04').click();
+    await expectRoute(page, lectureRoutes[3]);
+    await expect(bottomBar(page)).toHaveCount(1);
+    await expect(banner(page)).toBeVisible();
+
+    await openApp(page, '/about');
+    await expectRoute(page, '/about');
+    await expect(bottomBar(page)).toHaveCount(0);
+  });
+});
+
+test.describe('on Android 4.4', () => {
+  test.use({
+    testAds: { latencyMs: 50, fillPercent: 100 },
+    userAgent: 'Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/34.0.1847.114 Mobile Safari/537.36',
+  });
+
+  test('there are no ads and no ping', async ({ page, outside }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => void lines.push(m.text()));
+    await openApp(page);
+    await page.waitForTimeout(500);
+    await expect(bottomBar(page)).toHaveCount(0);
+    await lectureTile(page, '04').click();
+    await expectRoute(page, lectureRoutes[3]);
+    await expect(ad(page)).toHaveCount(0);
+    expect(pings(outside)).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('Admob'))).toEqual([]);
+  });
+});
