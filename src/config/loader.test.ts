@@ -45,6 +45,16 @@ const dashboard = (config: AppConfig) => requireRoute(config, DASH).settings as 
 const tileOf = (config: AppConfig, n: number, parent: string) =>
   config.routes[n - 1]!.sections.get(parent) as ScreenTileSettings;
 
+const TITLE = 'titlecarouselgroup_1613494556_4a5db6c6c4';
+const GROUP = 'carouselgroup_1613494556_4a5db6c6c4';
+
+/** A value nested `depth` levels deep, built without recursion. */
+function nested(depth: number, wrap: (child: unknown) => unknown): unknown {
+  let value: unknown = 'leaf';
+  for (let i = 0; i < depth; i++) value = wrap(value);
+  return value;
+}
+
 /** A copy of the project document with one change made to it. */
 function edited(change: (doc: any) => void): unknown {
   const doc = structuredClone(projectDocument);
@@ -229,31 +239,26 @@ describe('records', () => {
 });
 
 describe('lookup', () => {
-  // The fixture with a second entry for its network player, titled differently.
-  const doc = structuredClone(fixtureDocument) as any;
-  const network = doc.routes[1].settings.route as string;
-  doc.routes.push({ ...structuredClone(doc.routes[1]), settings: { ...doc.routes[1].settings, title: 'Second' } });
-  const config = load(doc);
+  const config = load(fixtureDocument);
+  const network = config.routes[1]!;
 
   it('takes the first entry in table order', () => {
-    expect(config.routes.filter((r) => r.settings.route === network)).toHaveLength(2);
-    expect(findRoute(config, network)).toBe(config.routes[1]);
-    // References resolve by the same rule.
-    const tile = config.routes[5]!.sections.values().next().value as ScreenTileSettings;
-    expect(tile.target).toBe(config.routes[1]!.settings);
+    // The loader refuses a second entry under a route; a hand-made table can still hold one.
+    const second = { ...network, sections: new Map() };
+    const table = { routes: [config.routes[0]!, network, second] };
+    expect(findRoute(table, network.settings.route)).toBe(network);
   });
 
   it('reports a missing route as undefined, or as "No element" where one is required', () => {
     expect(findRoute(config, '/nowhere')).toBeUndefined();
     expect(() => requireRoute(config, '/nowhere')).toThrow(new Error('No element'));
     expect(() => resolveSection(config, { route: '/nowhere', key: 'x' })).toThrow('No element');
-    expect(resolveSection(config, { route: network, key: 'no-such-key' })).toBeUndefined();
+    expect(resolveSection(config, { route: network.settings.route, key: 'no-such-key' })).toBeUndefined();
   });
 
-  it('leaves a section reference to a missing route to run time', () => {
-    const broken = edited((d) => d.routes[8].settings.sectionRefs.push({ route: '/gone', key: 'x' }));
-    const c = load(broken);
-    expect(() => dashboard(c).sectionRefs.map((ref) => resolveSection(c, ref))).toThrow('No element');
+  it('keeps a section reference to a key its route does not hold: it names no section', () => {
+    const c = load(edited((d) => d.routes[8].settings.sectionRefs.push({ route: PLAYERS[0], key: 'no-such-key' })));
+    expect(dashboard(c).sectionRefs.map((ref) => resolveSection(c, ref)?.type).at(-1)).toBeUndefined();
   });
 });
 
@@ -272,6 +277,16 @@ describe('a broken document', () => {
     ['an unknown tile target', (d) => (d.routes[4].sections[DASH].target = '/gone'), `routes[4].sections["${DASH}"].target`, 'no route "/gone" in the route table'],
     ['an unknown initial route', (d) => (d.initialRoute = '/gone'), 'initialRoute', 'no route "/gone" in the route table'],
     ['an unknown placeholder', (d) => (d.adSettings.appKey = '${appSecret}'), 'adSettings.appKey', 'unknown setting "${appSecret}"'],
+    ['no grid columns', (d) => (d.routes[8].settings.columns = 0), 'routes[8].settings.columns', 'expected an integer of at least 1'],
+    ['negative grid columns', (d) => (d.routes[8].settings.columns = -3), 'routes[8].settings.columns', 'expected an integer of at least 1'],
+    ['a tile across no columns', (d) => (d.routes[3].sections[DASH].crossCells = 0), `routes[3].sections["${DASH}"].crossCells`, 'expected an integer of at least 1'],
+    ['a tile a million cells long', (d) => (d.routes[3].sections[DASH].spanCells = 1e6), `routes[3].sections["${DASH}"].spanCells`, 'expected an integer from 1 to 100'],
+    ['a title no cells long', (d) => (d.routes[8].sections[TITLE].span.cells = 0), `routes[8].sections.${TITLE}.span.cells`, 'expected a number above 0 and at most 100'],
+    ['a carousel no cells across', (d) => (d.routes[8].sections[GROUP].cellsAcross = 0), `routes[8].sections.${GROUP}.cellsAcross`, 'expected an integer of at least 1'],
+    ['a carousel item naming a missing route', (d) => (d.routes[8].sections[GROUP].items[1].route = '/gone'), `routes[8].sections.${GROUP}.items[1].route`, 'no route "/gone" in the route table'],
+    ['a dashboard section naming a missing route', (d) => d.routes[8].settings.sectionRefs.push({ route: '/gone', key: 'x' }), 'routes[8].settings.sectionRefs[8].route', 'no route "/gone" in the route table'],
+    ['a negative interstitial delay', (d) => (d.interstitialDelay = -1), 'interstitialDelay', 'expected an integer of at least 0'],
+    ['a route used twice', (d) => (d.routes[4].settings.route = PLAYERS[1]), 'routes[4].settings.route', `route "${PLAYERS[1]}" is already the route of routes[1]`],
   ])('fails on %s, naming its path', (_, change, path, problem) => {
     let error: unknown;
     try {
@@ -281,6 +296,24 @@ describe('a broken document', () => {
     }
     expect(error).toBeInstanceOf(ConfigError);
     expect(error).toMatchObject({ path, message: `Invalid project configuration at ${path}: ${problem}` });
+  });
+
+  it.each<[string, (doc: any) => void, string]>([
+    ['header widgets', (d) => (d.routes[8].settings.headerWidgets = nested(20_000, (child) => ({ type: 'wrap', direction: 'vertical', children: [child] }))), 'routes[8].settings.headerWidgets.children[0].children'],
+    ['keywords', (d) => (d.routes[0].settings.keywords = nested(20_000, (child) => [child])), 'routes[0].settings.keywords[0][0]'],
+  ])('fails on %s nested 20 000 deep with a ConfigError where the nesting passes the limit', (_, change, prefix) => {
+    let error: unknown;
+    try {
+      load(edited(change));
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    const { path, problem } = error as ConfigError;
+    expect(problem).toBe('nested deeper than 64 levels');
+    expect(path.startsWith(prefix)).toBe(true);
+    // One level past the limit, not 20 000.
+    expect(path.split(/[.[]/)).toHaveLength(65);
   });
 
   it('fails when it is not an object', () => {

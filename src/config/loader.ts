@@ -51,8 +51,15 @@ export class FrozenMap<K, V> extends Map<K, V> {
 
 const placeholder = /\$\{([^}]*)\}/g;
 
+/**
+ * How deep a document may nest. Generated documents nest 8 levels; a limit far above that keeps a
+ * runaway nesting from overflowing the stack of this walk, the schema's and the freezing.
+ */
+export const MAX_NESTING = 64;
+
 /** A copy of the JSON value with every `${name}` in its texts replaced by that deployment setting. */
-function substitute(value: unknown, settings: DeploymentSettings, path: string): unknown {
+function substitute(value: unknown, settings: DeploymentSettings, path: string, depth = 0): unknown {
+  if (depth > MAX_NESTING) throw new ConfigError(path, `nested deeper than ${MAX_NESTING} levels`);
   if (typeof value === 'string') {
     return value.replace(placeholder, (_, name: string) => {
       const setting = Object.hasOwn(settings, name) ? (settings as unknown as Record<string, unknown>)[name] : undefined;
@@ -60,10 +67,10 @@ function substitute(value: unknown, settings: DeploymentSettings, path: string):
       return setting;
     });
   }
-  if (Array.isArray(value)) return value.map((v, i) => substitute(v, settings, `${path}[${i}]`));
+  if (Array.isArray(value)) return value.map((v, i) => substitute(v, settings, `${path}[${i}]`, depth + 1));
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(
-      Object.entries(value).map(([key, v]) => [key, substitute(v, settings, fieldPath(path, key))]),
+      Object.entries(value).map(([key, v]) => [key, substitute(v, settings, fieldPath(path, key), depth + 1)]),
     );
   }
   return value;
@@ -85,14 +92,26 @@ function build(doc: ProjectDocument): AppConfig {
   const theme = buildThemes(doc.themes);
 
   const allSettings = doc.routes.map((entry, i) => buildSettings(entry, `routes[${i}].settings`, theme));
-  // The first entry of a route wins, as in every lookup by route id.
+  // A second screen under a route could never be reached: every lookup finds the first.
   const byRoute = new Map<string, ScreenSettings>();
-  for (const s of allSettings) if (!byRoute.has(s.route)) byRoute.set(s.route, s);
+  const firstIndex = new Map<string, number>();
+  allSettings.forEach((s, i) => {
+    const first = firstIndex.get(s.route);
+    if (first !== undefined) throw new ConfigError(`routes[${i}].settings.route`, `route "${s.route}" is already the route of routes[${first}]`);
+    firstIndex.set(s.route, i);
+    byRoute.set(s.route, s);
+  });
   const screen = (route: string, path: string): ScreenSettings => {
     const found = byRoute.get(route);
     if (found === undefined) throw new ConfigError(path, `no route "${route}" in the route table`);
     return found;
   };
+  // A reference to a missing route would leave the dashboard unbuildable at run time. (A missing
+  // key is allowed: it names no section.)
+  doc.routes.forEach((entry, i) => {
+    if (entry.kind !== 'dashboard') return;
+    entry.settings.sectionRefs.forEach((ref, j) => screen(ref.route, `routes[${i}].settings.sectionRefs[${j}].route`));
+  });
 
   const routes = doc.routes.map(
     (entry, i): RouteEntry => ({
@@ -205,6 +224,7 @@ function buildSection(
     case 'title':
       return section;
     case 'carouselGroup':
+      section.items.forEach((ref, i) => screen(ref.route, `${path}.items[${i}].route`));
       return { ...section, key: section.key ?? nextKey() };
     case 'screenTile': {
       const { target, key, ...tile } = section;

@@ -75,6 +75,20 @@ export const number = leaf('a number', 'numbers', (v) =>
 
 export const int = leaf('an integer', 'integers', (v) => (Number.isInteger(v) ? (v as number) : undefined));
 
+/** An integer from `min` to `max`, both included. */
+export function intIn(min: number, max: number): Schema<number> {
+  const range = max === Infinity ? `of at least ${min}` : `from ${min} to ${max}`;
+  return leaf(`an integer ${range}`, `integers ${range}`, (v) =>
+    Number.isInteger(v) && (v as number) >= min && (v as number) <= max ? (v as number) : undefined,
+  );
+}
+
+/** A number above 0 and at most `max`. */
+export function positiveUpTo(max: number): Schema<number> {
+  const range = `above 0 and at most ${max}`;
+  return leaf(`a number ${range}`, `numbers ${range}`, (v) => (typeof v === 'number' && v > 0 && v <= max ? v : undefined));
+}
+
 export const bool = leaf('true or false', 'booleans', (v) => (typeof v === 'boolean' ? v : undefined));
 
 /** One of the given texts. */
@@ -318,7 +332,16 @@ const headerWidget: Schema<HeaderWidgetSettings> = tagged('type', {
   linkButton: { ...buttonLook, url: string },
 });
 
-const gridSpan: Schema<GridSpan> = object({ columns: int, cells: optional(number) });
+/** Columns, of a grid or covered by a section: at least one (more than the grid has are clamped to it). */
+const columnCount = intIn(1, Infinity);
+
+/**
+ * The longest a section may be, in grid cells: far more than a screen, far less than what would
+ * make the dashboard taller than a browser can lay out.
+ */
+export const MAX_SECTION_CELLS = 100;
+
+const gridSpan: Schema<GridSpan> = object({ columns: columnCount, cells: optional(positiveUpTo(MAX_SECTION_CELLS)) });
 
 const sectionRef: Schema<SectionRef> = object({ route: string, key: string });
 
@@ -334,7 +357,7 @@ const sectionDocument = tagged('type', {
   carouselGroup: {
     key: optional(string),
     span: gridSpan,
-    cellsAcross: int,
+    cellsAcross: columnCount,
     field4: int,
     widthFraction: number,
     items: array(sectionRef),
@@ -342,8 +365,8 @@ const sectionDocument = tagged('type', {
   },
   screenTile: {
     key: optional(string),
-    crossCells: int,
-    spanCells: int,
+    crossCells: columnCount,
+    spanCells: intIn(1, MAX_SECTION_CELLS),
     margin: edgeInsets,
     shape: roundedShape,
     cardColor: colour,
@@ -399,7 +422,7 @@ const routeDocument = tagged('kind', {
       expandedHeight: number,
       fields4to6: tuple(bool, bool, bool),
       sectionRefs: array(sectionRef),
-      columns: int,
+      columns: columnCount,
     }),
     sections,
   },
@@ -445,7 +468,8 @@ export const projectDocument = object({
   interstitialAdUnits: array(adUnit),
   bannerAdUnits: array(adUnit),
   otherAdUnits: array(adUnit),
-  interstitialDelay: int,
+  /** Milliseconds. */
+  interstitialDelay: intIn(0, Infinity),
   // Carried by the builder's output but read by nothing: checked, then dropped.
   flag11: optional(bool),
   record12: optional(object({ first: int, second: int, flag: bool })),
