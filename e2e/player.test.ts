@@ -1,6 +1,6 @@
-import { dashboardRoute, expect, expectRoute, openApp, pressBack, test, topPage } from './support/fixtures';
+import { dashboardRoute, expect, expectRoute, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
 import {
-  audioElements, elapsedLabel, elapsedSeconds, expectPlayingPast, expectReady, goToLecture, openLecture, pauseButton, play,
+  audioElements, elapsedLabel, elapsedSeconds, expectPlayingPast, expectReady, goToLecture, openLecture, pageErrors, pauseButton, play,
   playButton, playingAudio, playlistToggle, positionSlider, pressNotification, remainingLabel, sessionMetadata, watchAudio,
 } from './player-steps';
 
@@ -149,5 +149,32 @@ test.describe('switching lectures', () => {
     await expect(pauseButton(page)).toBeVisible();
     await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(Math.floor(left?.time ?? 0));
     expect(await playingAudio(page)).toHaveLength(1);
+  });
+
+  test('a lecture typed over another: Back leaves it playing, and the first takes over only when played', async ({ page }) => {
+    const errors = pageErrors(page);
+    await openLecture(page, 4);
+    await expectReady(page);
+    await play(page);
+    await expectPlayingPast(page, 1);
+    await goToLecture(page, 5);
+    await expectReady(page);
+    await play(page);
+    await expectPlayingPast(page, 1);
+
+    await pressBack(page);
+    await expectRoute(page, lectureRoutes[3]);
+    await expect(playButton(page)).toBeVisible();
+    await page.waitForTimeout(1000);
+    const playing = await playingAudio(page);
+    expect(playing.map((a) => a.src)).toEqual([expect.stringContaining('file_1620491424722.mp3')]);
+    expect(await sessionMetadata(page)).toEqual({ title: '05', artist: '12 ODRAN [R,A' });
+
+    await playButton(page).click();
+    await expect(pauseButton(page)).toBeVisible();
+    await expect.poll(async () => (await playingAudio(page)).map((a) => a.src)).toEqual([expect.stringContaining('file_1620491217602.mp3')]);
+    await expect.poll(() => sessionMetadata(page)).toEqual({ title: '04', artist: '11 ODRAN [R.A' });
+    await expect(topPage(page).getByRole('heading', { name: '04', exact: true })).toBeVisible();
+    expect(errors).toEqual([]);
   });
 });

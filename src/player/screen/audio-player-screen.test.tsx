@@ -94,24 +94,38 @@ describe('AudioPlayerScreen: playback session', () => {
     expect(converted).toEqual(['04', 'New']);
   });
 
-  it('takes its player again when another screen released it meanwhile', async () => {
+  // It used to take its player back as soon as it was on top again, which stopped the lecture
+  // opened over it. Leaving a player screen stops nothing; the listener's own command does.
+  it.each([
+    { control: 'Play', state: 'playing' },
+    { control: 'Next', state: 'playing' },
+  ] as const)('takes its player back from a screen that released it only when the listener presses $control', async ({ control, state }) => {
     const playback = new FakePlayback({ durations: { [lecture4Path]: 37_000 } });
     const view = renderPlayer(lectureSettings(), { playback });
     await settle();
     const lost = view.player();
-    // Another player screen opened over this one releases its player.
+    // Another player screen opened over this one releases its player and plays its own lecture.
+    let other!: ReturnType<typeof playback.player>;
     await act(async () => {
-      playback.player(otherLecture);
+      other = playback.player(otherLecture);
       await playback.release(lost);
+      await playback.open(other, [{ path: 'other.mp3', kind: 'asset', cache: false, metadata: { id: 'o' } }]);
+      playback.play(other);
     });
     await settle();
-    const opens = playback.callsOf('open');
-    expect(opens).toHaveLength(2);
-    expect(view.player()).not.toBe(lost);
+    expect(playback.callsOf('open')).toHaveLength(2);
+    expect(other.state.value).toBe('playing');
+    expect(playback.players().has(lecture4)).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: control }));
+    await settle();
     expect(playback.players().has(otherLecture)).toBe(false);
+    expect(other.state.value).toBe('stopped');
+    const own = view.player();
+    expect(own).not.toBe(lost);
+    expect(playback.callsOf('open').map((c) => c.player)).toEqual([lecture4, otherLecture, lecture4]);
+    expect([own.state.value, own.current.value?.item.path]).toEqual([state, lecture4Path]);
     expect(screen.getByTestId('remaining')).toHaveTextContent('-00:37');
-    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
-    expect(view.player().state.value).toBe('playing');
   });
 
   // A failed open used to be left to the app-wide handler alone: an uncaught rejection and a

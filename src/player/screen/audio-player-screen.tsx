@@ -3,7 +3,6 @@ import type { AudioPlayerSettings } from '../../config/types';
 import type { OpenOptions, PlayableItem, PlaybackComponent, Player } from '../../platform/audio/playback-component';
 import { ALL_NOTIFICATION_CONTROLS } from '../../platform/audio/playback-component';
 import { usePlatform } from '../../platform/platform';
-import { usePage } from '../../navigation/navigator-view';
 import type { MenuAction } from '../../shell/app-bar/menu-action';
 import { useMenuActions } from '../../shell/app-bar/actions';
 import { ScreenFrame } from '../../shell/frame/screen-frame';
@@ -15,6 +14,7 @@ import { BodyContext, type PlayerBodyContext } from './body-context';
 import { PlayerLayout } from './player-layout';
 import { usePlayerServices } from './player-services';
 import { TrackLoader } from '../loading/track-loader';
+import { screenPlayback } from './screen-playback';
 import type { TrackList } from '../loading/track-model';
 
 /** The one set of options every open of a player screen uses. */
@@ -31,19 +31,29 @@ export const PLAYER_OPEN_OPTIONS: OpenOptions = Object.freeze({
 
 export const PANEL_ANIMATION_MS = 200;
 
+const opening = new WeakMap<Player, Promise<void>>();
+
 /**
  * Opens the loaded items unless the player is already playing or paused (coming back to a
- * lecture keeps it as it is). Not awaited: the player's failure stream shows a failed open on
- * the screen, and `report` sends it to crash reporting.
+ * lecture keeps it as it is). Callers need not wait: the player's failure stream shows a failed
+ * open on the screen, and `report` sends it to crash reporting. A second call while the open
+ * runs gets the same open, not another one.
  */
 export function openIfStopped(
   playback: PlaybackComponent,
   player: Player,
   items: readonly PlayableItem[],
   report: (error: unknown) => void,
-): void {
-  if (player.state.value !== 'stopped') return;
-  playback.open(player, items, PLAYER_OPEN_OPTIONS).catch(report);
+): Promise<void> {
+  const running = opening.get(player);
+  if (running !== undefined) return running;
+  if (player.state.value !== 'stopped') return Promise.resolve();
+  const open = playback
+    .open(player, items, PLAYER_OPEN_OPTIONS)
+    .catch(report)
+    .finally(() => opening.delete(player));
+  opening.set(player, open);
+  return open;
 }
 
 const trackListIds = new WeakMap<TrackList, number>();
@@ -85,28 +95,6 @@ function takePlayer(playback: PlaybackComponent, route: string): Player {
 }
 
 /**
- * A screen left mounted under another player screen loses its player to that screen's release.
- * When it is back on top it takes its player again, as an opening does, rather than showing a
- * player that can no longer play.
- */
-function useRetakeWhenReleased(
-  playback: PlaybackComponent,
-  route: string,
-  player: Player,
-  setPlayer: (player: Player) => void,
-): void {
-  const { isTop } = usePage();
-  const [released, setReleased] = useState<Player | null>(null);
-  useEffect(() => {
-    const sub = player.state.subscribe({ complete: () => setReleased(player) });
-    return () => sub.unsubscribe();
-  }, [player]);
-  useEffect(() => {
-    if (released === player && isTop) setPlayer(takePlayer(playback, route));
-  }, [released, player, isTop, playback, route, setPlayer]);
-}
-
-/**
  * An audio-player screen: takes the player of its route (releasing every other one), owns the
  * playlist panel's animation, and draws the body for its track list inside the screen frame.
  */
@@ -114,7 +102,14 @@ export function AudioPlayerScreen({ settings }: { settings: AudioPlayerSettings 
   const { playback, frames } = usePlayerServices();
   // Once, before the first build: this screen's player; the others stop and go (not awaited).
   const [player, setPlayer] = useState(() => takePlayer(playback, settings.route));
-  useRetakeWhenReleased(playback, settings.route, player, setPlayer);
+  // Another screen opened over this one releases this player; the listener's next command here
+  // takes it back (and stops that screen's lecture), never merely coming back to this screen.
+  const { route } = settings;
+  const takeBack = useCallback(() => {
+    const own = takePlayer(playback, route);
+    setPlayer(own);
+    return own;
+  }, [playback, route]);
   const panel = useOwned(() => new AnimationController(PANEL_ANIMATION_MS, frames), (c) => c.dispose());
   const frameSettings = useMemo(() => frameSettingsOf(settings), [settings]);
   const configured = useMenuActions(settings.actions);
@@ -127,6 +122,7 @@ export function AudioPlayerScreen({ settings }: { settings: AudioPlayerSettings 
         trackList={settings.trackList}
         playback={playback}
         player={player}
+        takeBack={takeBack}
         panel={panel}
       />
     </ScreenFrame>
@@ -137,11 +133,13 @@ interface PlayerBodyProps {
   readonly trackList: TrackList;
   readonly playback: PlaybackComponent;
   readonly player: Player;
+  /** Takes the screen's player back from the screen that released it. */
+  readonly takeBack: () => Player;
   readonly panel: AnimationController;
 }
 
 /** The body for one track list: its two loaders, and the open of the playlist once tracks load. */
-function PlayerBody({ trackList, playback, player, panel }: PlayerBodyProps) {
+function PlayerBody({ trackList, playback: platformPlayback, player, takeBack, panel }: PlayerBodyProps) {
   const platform = usePlatform();
   const { artworkReader, pictureDecoder, trackSource } = usePlayerServices();
   const trackLoader = useOwned(
@@ -159,12 +157,22 @@ function PlayerBody({ trackList, playback, player, panel }: PlayerBodyProps) {
 
   const { crashReporter } = platform;
   const report = useCallback((error: unknown) => crashReporter.captureException(error), [crashReporter]);
+  const playback = useMemo(
+    () =>
+      screenPlayback(platformPlayback, async () => {
+        const own = takeBack();
+        const state = trackLoader.state;
+        if (state.kind === 'loaded') await openIfStopped(platformPlayback, own, state.items, report);
+        return own;
+      }),
+    [platformPlayback, takeBack, trackLoader, report],
+  );
   useEffect(() => {
     const sub = trackLoader.states.subscribe((state) => {
-      if (state.kind === 'loaded') openIfStopped(playback, player, state.items, report);
+      if (state.kind === 'loaded') void openIfStopped(platformPlayback, player, state.items, report);
     });
     return () => sub.unsubscribe();
-  }, [trackLoader, playback, player, report]);
+  }, [trackLoader, platformPlayback, player, report]);
   const retryPlayback = useCallback(() => void playback.retry(player).catch(report), [playback, player, report]);
 
   const body = useMemo<PlayerBodyContext>(
