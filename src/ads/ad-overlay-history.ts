@@ -28,8 +28,8 @@ export const adOverlayHistory: AdOverlayHistory = {
       gone = true;
       const then = afterLeave;
       afterLeave = undefined;
-      if (then) then();
-      else onBack();
+      // The navigator calls this while it takes the entry out; what follows runs once it has.
+      queueMicrotask(then ?? onBack);
     });
     const entry = navigator.top;
     return {
