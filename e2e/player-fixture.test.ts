@@ -78,6 +78,35 @@ test.describe('a network lecture', () => {
   });
 });
 
+test.describe('a network lecture whose server never answers', () => {
+  test('times out into "Network error", and "Try again" downloads and plays it once the server answers', async ({ page, outside }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await watchAudio(page);
+    await page.clock.install();
+    let asked = 0;
+    let answering = false;
+    outside.answer(networkTrack, async (route) => {
+      asked += 1;
+      if (!answering) return new Promise<void>(() => {});
+      await route.fulfill({ status: 200, headers: { 'content-type': 'audio/mpeg', 'content-length': String(mp3.length) }, body: mp3 });
+    });
+    await openFixture(page, networkLecture);
+    await expect.poll(() => asked).toBe(1);
+    await page.clock.runFor(21_000);
+    const alert = topPage(page).getByRole('alert');
+    await expect(alert.getByRole('heading', { name: 'Network error', exact: true })).toBeVisible();
+    await expect(alert).toContainText('Failed to download audio tracks. Is the device online?');
+
+    answering = true;
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await expectReady(page);
+    await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+    await play(page);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('a lecture without tracks', () => {
   test('says so, and "Try again" asks again', async ({ page }) => {
     await openFixture(page, emptyLecture);

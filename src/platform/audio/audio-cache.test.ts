@@ -92,4 +92,30 @@ describe('cacheStorageAudioCache', () => {
     expect((await cache.get(URL_A)).size).toBe(2);
     expect(fetch).toHaveBeenCalledTimes(2);
   });
+
+  it('fails a download that stops sending for the stall time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      // One chunk, then the server goes quiet; the fetch gives up only when aborted.
+      const quiet = async (_url: string, init?: RequestInit) =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(new Uint8Array([1, 2]));
+              init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+            },
+          }),
+          { headers: { 'content-length': '4' } },
+        );
+      const fetch = vi.fn(quiet);
+      const cache = cacheStorageAudioCache({ openCache: async () => new FakeCache(), fetch, stallTimeoutMs: 5000 });
+      const outcome = cache.get(URL_A).then(() => 'downloaded', (error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ name: 'NetworkError', message: expect.stringContaining('no progress for 5000 ms') });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,3 +1,4 @@
+import { DEFAULT_LOAD_TIMEOUT_MS } from './media-element';
 import type { DownloadProgress } from './playback-component';
 
 /** Cache Storage name of downloaded lectures; a new version starts with an empty store. */
@@ -34,6 +35,8 @@ export interface CacheStorageAudioCacheOptions {
   /** The store, or null where there is none (no Cache Storage, or the browser refuses it). */
   openCache?: () => Promise<CacheLike | null>;
   fetch?: FetchLike;
+  /** Milliseconds a download may go without receiving data before it fails (default 20 s). */
+  stallTimeoutMs?: number;
 }
 
 function openCacheStorage(): Promise<CacheLike | null> {
@@ -48,6 +51,7 @@ function openCacheStorage(): Promise<CacheLike | null> {
 export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = {}): AudioCache {
   const openCache = options.openCache ?? openCacheStorage;
   const fetchFn: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
+  const stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_LOAD_TIMEOUT_MS;
   let store: Promise<CacheLike | null> | undefined;
   const running = new Map<string, { done: Promise<Blob>; listeners: Set<(p: DownloadProgress) => void> }>();
 
@@ -67,12 +71,41 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
   }
 
   async function download(url: string, report: (p: DownloadProgress) => void): Promise<Blob> {
+    // A server that stops sending would otherwise keep the download (and the player) waiting
+    // for ever: no data for the stall time-out aborts it.
+    const abort = new AbortController();
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const watch = {
+      alive: () => {
+        clearTimeout(stall);
+        stall = setTimeout(() => abort.abort(), stallTimeoutMs);
+      },
+      done: () => clearTimeout(stall),
+    };
+    watch.alive();
+    try {
+      return await receive(url, abort.signal, report, watch);
+    } catch (error) {
+      if (abort.signal.aborted) throw new NetworkError(`Download of ${url} made no progress for ${stallTimeoutMs} ms`, { cause: error });
+      throw error;
+    } finally {
+      clearTimeout(stall);
+    }
+  }
+
+  async function receive(
+    url: string,
+    signal: AbortSignal,
+    report: (p: DownloadProgress) => void,
+    watch: { alive(): void; done(): void },
+  ): Promise<Blob> {
     let response: Response;
     try {
-      response = await fetchFn(url);
+      response = await fetchFn(url, { signal });
     } catch (error) {
       throw new NetworkError(`Could not download ${url}`, { cause: error });
     }
+    watch.alive();
     if (!response.ok) throw new NetworkError(`Could not download ${url}: HTTP ${response.status}`);
     const length = Number(response.headers.get('content-length') ?? NaN);
     const total = Number.isFinite(length) && length >= 0 ? length : undefined;
@@ -90,6 +123,7 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
+          watch.alive();
           chunks.push(value);
           received += value.byteLength;
           report(total === undefined ? { url, received } : { url, received, total });
@@ -98,6 +132,7 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
     } catch (error) {
       throw new NetworkError(`Download of ${url} was interrupted`, { cause: error });
     }
+    watch.done();
     if (total !== undefined && received !== total) {
       throw new NetworkError(`Download of ${url} ended after ${received} of ${total} bytes`);
     }

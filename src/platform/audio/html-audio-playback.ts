@@ -94,7 +94,7 @@ export class HtmlAudioPlayback implements PlaybackComponent {
       options.mediaSession === undefined ? browserMediaSession() : options.mediaSession,
       options.createMetadata,
     );
-    this.cache = options.cache ?? cacheStorageAudioCache();
+    this.cache = options.cache ?? cacheStorageAudioCache({ stallTimeoutMs: options.loadTimeout });
     this.baseURI = options.baseURI ?? (() => document.baseURI);
     this.objectUrls = options.objectUrls ?? browserObjectUrls;
     this.onError = options.onError ?? ((error) => console.warn('Audio playback:', error));
