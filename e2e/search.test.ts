@@ -3,7 +3,7 @@ import { fixturePort } from '../playwright.config';
 import { expect, expectRoute, pressBack, test, topPage } from './support/fixtures';
 import { historyRoutes } from './support/shell';
 
-// The fixture project: its dashboard and its archive lecture carry the search action.
+// The fixture project: its dashboard has the search action as a button, its archive lecture in the overflow menu.
 const fixtureBase = `http://127.0.0.1:${fixturePort}/`;
 const home = '/dashboard_1700000000_0a0a0a0a0a';
 const archive = '/audioplayer_1700000300_3e3e3e3e3e';
@@ -21,9 +21,14 @@ const rows = (page: Page) => results(page).getByRole('button');
 const header = (page: Page) => topPage(page).locator('[data-slot="dashboard-header"]');
 const content = (page: Page) => topPage(page).locator('[data-slot="page-content"]');
 
-/** Taps the app bar's search action and waits for the bar to slide in with the field focused. */
+/** Chooses the app bar's search action (a button, or an item of the overflow menu) and waits for the bar to slide in with the field focused. */
 async function openSearch(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const button = topPage(page).getByRole('button', { name: 'Search', exact: true });
+  if (await button.count()) await button.click();
+  else {
+    await topPage(page).getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Search' }).click();
+  }
   await expect(field(page)).toBeFocused();
   await expect.poll(async () => (await bar(page).locator('> div').boundingBox())?.x).toBe(0);
 }
@@ -62,9 +67,11 @@ test.describe('search on the fixture project', () => {
     expect(await historyRoutes(page)).toEqual([home]);
   });
 
-  test('on another screen Back with the bar open only closes it; the next Back leaves the screen', async ({ page }) => {
+  test('on another screen, opened from the overflow menu: Back with the bar open only closes it; the next Back leaves the screen', async ({ page }) => {
     await openFixture(page, archive);
     await openSearch(page);
+    // The menu's history entry has gone and the bar's has taken its place.
+    expect(await historyRoutes(page)).toEqual([home, archive, '#overlay']);
     await page.keyboard.type('archive');
     await expect(rows(page)).toHaveText(['Archive lecture']);
     // Natural-height rows, 8 below the app bar.
@@ -126,7 +133,7 @@ test.describe('search on the fixture project', () => {
   });
 
   test('works by keyboard alone, and a screen reader reads the bar and the rows', async ({ page }) => {
-    await openFixture(page, archive);
+    await openFixture(page);
     const action = topPage(page).getByRole('button', { name: 'Search', exact: true });
     await action.focus();
     await page.keyboard.press('Enter');
@@ -155,7 +162,7 @@ test.describe('search on the fixture project', () => {
     await expectRoute(page, comingSoon);
     // Escape in the field closes the bar as its close button does.
     await pressBack(page);
-    await expectRoute(page, archive);
+    await expectRoute(page, home);
     await field(page).focus();
     await page.keyboard.press('Escape');
     await expectClosed(page);
