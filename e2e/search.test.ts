@@ -168,4 +168,29 @@ test.describe('search on the fixture project', () => {
     await expectClosed(page);
     await expect(action).toBeFocused();
   });
+
+  test.describe('with an ad ready', () => {
+    test.use({ testAds: { latencyMs: 100, fillPercent: 100 } });
+
+    test('a row goes through the ad step: the interstitial first, then the screen over the search left as it was', async ({ page }) => {
+      let loaded = 0;
+      page.on('console', (message) => {
+        if (message.text().startsWith('Admob Interstitial Ad: MobileAdEvent.loaded')) loaded++;
+      });
+      await openFixture(page);
+      await expect.poll(() => loaded).toBeGreaterThan(0);
+      await openSearch(page);
+      await page.keyboard.type('talk');
+      await rows(page).first().click();
+      const ad = page.getByRole('dialog', { name: 'Test ad' });
+      await expect(ad).toBeVisible();
+      await expectRoute(page, home);
+      await ad.getByRole('button', { name: 'Close ad' }).click();
+      await expectRoute(page, '/audioplayer_1700000100_1c1c1c1c1c');
+      await pressBack(page);
+      await expectRoute(page, home);
+      await expect(field(page)).toHaveValue('talk');
+      await expect(rows(page)).toHaveText(['Network lecture', 'Coming soon']);
+    });
+  });
 });
