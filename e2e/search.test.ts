@@ -121,12 +121,16 @@ test.describe('search on the fixture project', () => {
     await expect.poll(() => headerHeight(page)).toBe(expanded);
   });
 
-  test('a query that matches nothing shows "No matches found"; an empty one shows the screen again', async ({ page }) => {
+  test('a query that matches nothing shows "No matches found"; a tap there closes the keyboard; an empty query shows the screen again', async ({ page }) => {
     await openFixture(page);
     await openSearch(page);
     await page.keyboard.type('qqqqq');
     await expect(topPage(page).getByText('No matches found', { exact: true })).toBeVisible();
     await expect(content(page)).toBeHidden();
+    // A tap off the rows closes the keyboard and leaves the bar open.
+    await topPage(page).locator('[data-slot="results-list"]').click({ position: { x: 180, y: 500 } });
+    await expect(field(page)).not.toBeFocused();
+    await expect(bar(page)).toBeVisible();
     await field(page).fill('');
     await expect(content(page)).toBeVisible();
     await expect(topPage(page).getByText('No matches found', { exact: true })).toBeHidden();

@@ -41,7 +41,7 @@ export function SearchResults(props: SearchResultsProps) {
   };
 
   return (
-    <div data-slot="search-results" data-form={props.form} onClick={blurOffRows} style={{ position: 'absolute', inset: 0 }}>
+    <div data-slot="results-list" data-form={props.form} onClick={blurOffRows} style={{ position: 'absolute', inset: 0 }}>
       <div ref={scroller} style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto', overscrollBehavior: 'none' }}>
         <div ref={bounce} style={{ position: 'relative', minHeight: '100%', boxSizing: 'border-box', paddingTop: top }}>
           {screens && (screens.length === 0 ? <NoMatches top={top} /> : <ResultRows screens={screens} form={props.form} />)}
