@@ -13,6 +13,7 @@ import { testAdNetworkOptions } from './ads/test-ad-settings';
 import { bundledFonts } from './fonts/fonts';
 import { consoleLogger } from './log/log';
 import { HtmlAudioPlayback } from './audio/html-audio-playback';
+import { browserRingtonePlugin } from './ringtone/browser-ringtone';
 
 export interface BrowserPlatformOptions {
   /** Milliseconds a lecture may load without receiving data before it fails. */
@@ -50,6 +51,7 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     fonts: bundledFonts,
     log: consoleLogger(),
     audio: new HtmlAudioPlayback({ loadTimeout: options.audioLoadTimeoutMs }),
+    ringtone: browserRingtonePlugin,
     now: () => Date.now(),
   };
 }

@@ -12,6 +12,7 @@ import type { MobileAds } from './ads/mobile-ads';
 import type { FontService } from './fonts/fonts';
 import type { Logger } from './log/log';
 import type { PlaybackComponent } from './audio/playback-component';
+import type { RingtonePlugin } from './ringtone/ringtone-plugin';
 
 /**
  * Every outside service the app uses. One object is made at start-up and provided through React
@@ -34,6 +35,8 @@ export interface Platform {
   readonly log: Logger;
   /** Audio players, their playlists, the media notification. */
   readonly audio: PlaybackComponent;
+  /** Installs audio as the ringtone, notification or alarm sound. */
+  readonly ringtone: RingtonePlugin;
   /** Milliseconds since the Unix epoch. */
   now(): number;
 }

@@ -5,6 +5,7 @@ import { ALL_NOTIFICATION_CONTROLS } from '../../platform/audio/playback-compone
 import { usePlatform } from '../../platform/platform';
 import type { MenuAction } from '../../shell/app-bar/menu-action';
 import { useMenuActions } from '../../shell/app-bar/actions';
+import { useSetAsAction } from '../../ringtone/set-as-actions';
 import { ScreenFrame } from '../../shell/frame/screen-frame';
 import { useOwned } from '../../state/hooks';
 import { AnimationController } from './animation-controller';
@@ -74,17 +75,9 @@ function frameSettingsOf(settings: AudioPlayerSettings): AudioPlayerSettings {
   return { ...settings, setAsNotificationEnabled: false, setAsAlarmEnabled: false, requiredPermissions: [] };
 }
 
-/**
- * The set-as entry of the app bar, in front of the configured actions. The set-as menu (a
- * "Set as..." menu, or a single ringtone action) fills this place; until then there is none.
- */
-function setAsEntry(_settings: AudioPlayerSettings, _player: Player): MenuAction | undefined {
-  return undefined;
-}
-
 /** The frame's action list: the set-as entry followed by the configured actions. */
-function frameActions(setAs: MenuAction | undefined, configured: readonly MenuAction[] | undefined): readonly MenuAction[] {
-  return setAs === undefined ? (configured ?? []) : [setAs, ...(configured ?? [])];
+function frameActions(setAs: MenuAction, configured: readonly MenuAction[] | undefined): readonly MenuAction[] {
+  return [setAs, ...(configured ?? [])];
 }
 
 /** The player of `route`, after starting the release of every other registered player. */
@@ -113,19 +106,23 @@ export function AudioPlayerScreen({ settings }: { settings: AudioPlayerSettings 
   const panel = useOwned(() => new AnimationController(PANEL_ANIMATION_MS, frames), (c) => c.dispose());
   const frameSettings = useMemo(() => frameSettingsOf(settings), [settings]);
   const configured = useMenuActions(settings.actions);
-  const actions = useMemo(() => frameActions(setAsEntry(settings, player), configured), [settings, player, configured]);
+  const setAs = useSetAsAction(settings, player);
+  const actions = useMemo(() => frameActions(setAs.action, configured), [setAs.action, configured]);
 
   return (
-    <ScreenFrame settings={frameSettings} actions={actions}>
-      <PlayerBody
-        key={trackListKey(settings.trackList)}
-        trackList={settings.trackList}
-        playback={playback}
-        player={player}
-        takeBack={takeBack}
-        panel={panel}
-      />
-    </ScreenFrame>
+    <>
+      <ScreenFrame settings={frameSettings} actions={actions}>
+        <PlayerBody
+          key={trackListKey(settings.trackList)}
+          trackList={settings.trackList}
+          playback={playback}
+          player={player}
+          takeBack={takeBack}
+          panel={panel}
+        />
+      </ScreenFrame>
+      {setAs.overlays}
+    </>
   );
 }
 

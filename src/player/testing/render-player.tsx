@@ -46,6 +46,8 @@ export interface RenderPlayerOptions {
   readonly pictureDecoder?: PictureDecoder;
   readonly trackSource?: PlayerServices['trackSource'];
   readonly devicePlatform?: TargetPlatform;
+  /** Services to use instead of the harness's own (device information, the ringtone plug-in…). */
+  readonly platform?: Partial<Platform>;
 }
 
 /**
@@ -66,6 +68,7 @@ export function renderPlayer(settings: AudioPlayerSettings, options: RenderPlaye
     audio: playback,
     crashReporter,
     now: () => 0,
+    ...options.platform,
   } as unknown as Platform;
   const services: PlayerServices = {
     playback,

@@ -74,7 +74,6 @@ function OverflowMenu({ items }: { readonly items: readonly MenuAction[] }) {
   useEffect(() => () => dismiss.current?.(), []);
 
   const choose = (item: MenuAction) => {
-    setAnchor(null);
     const context: ActionContext = {
       push: (route) => {
         if (dismiss.current) {
@@ -89,6 +88,11 @@ function OverflowMenu({ items }: { readonly items: readonly MenuAction[] }) {
         else search.open();
       },
     };
+    if (item.menuItem.keepsMenuOpen) {
+      item.menuItem.onSelect({ ...context, closeMenu: close });
+      return;
+    }
+    setAnchor(null);
     item.menuItem.onSelect(context);
     close();
   };

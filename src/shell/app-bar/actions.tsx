@@ -23,7 +23,8 @@ function AboutButton() {
   );
 }
 
-function ListRowLabel({ title }: { readonly title: string }) {
+/** A list row with a title, the label of an overflow-menu item. */
+export function ListRowLabel({ title }: { readonly title: string }) {
   const theme = useTheme();
   return (
     <ListItem component="div" disablePadding sx={{ minHeight: 56, px: 2 }}>

@@ -5,6 +5,8 @@ export interface ActionContext {
   readonly push: (route: string) => void;
   /** Opens the frame's search bar. */
   readonly openSearch: () => void;
+  /** Closes the overflow menu the action was chosen from (for an item that keeps it open). */
+  readonly closeMenu?: () => void;
 }
 
 /** An app-bar action, with its icon-button form and its overflow-menu-item form. */
@@ -18,5 +20,10 @@ export interface MenuAction {
     readonly height: number;
     readonly enabled: boolean;
     readonly onSelect: (context: ActionContext) => void;
+    /**
+     * Choosing the item leaves the overflow menu open: the item opens a menu of its own over it,
+     * and closes both through `closeMenu` once a choice is made there.
+     */
+    readonly keepsMenuOpen?: boolean;
   };
 }
