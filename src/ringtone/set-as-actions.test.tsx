@@ -14,8 +14,11 @@ import { appTheme } from '../shell/theme/app-theme';
 import { useSetAsAction } from './set-as-actions';
 
 const config = fixtureConfig();
-// The fixture's four-action screen: About, Publisher (link), Store (link), About.
-const [about, publisher, store] = config.routes.find((r) => r.settings.actions.length === 4)!.settings.actions;
+// The fixture's About action and its two links, Publisher and Store.
+const fixtureActions = config.routes.flatMap((r) => r.settings.actions);
+const about = fixtureActions.find((a) => a.type === 'about');
+const publisher = fixtureActions.find((a) => a.type === 'link' && a.label === 'Publisher');
+const store = fixtureActions.find((a) => a.type === 'link' && a.label === 'Store');
 // The fixture's asset lecture (ringtone and alarm offered), with three configured actions.
 const archive = {
   ...(config.routes.find((r) => r.settings.route === '/audioplayer_1700000300_3e3e3e3e3e')!.settings as AudioPlayerSettings),
