@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, projectAddresses } from './build/content-security-policy';
+import { lectureFiles, LECTURE_FILES_NAME } from './build/lecture-files';
 import { deploymentSettings } from './src/project/deployment';
 
 /** The path the app is served under; absolute, so every address under it reaches the same files. */
@@ -54,9 +55,10 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicyMeta(policy),
+      lectureFiles(),
       VitePWA({
-        registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // The app registers the worker itself (src/app/main.tsx) and decides when a new version takes over.
+        injectRegister: false,
         includeAssets: ['icons/*.png'],
         manifest: {
           name: '"Dr. Halvorin - QUORELLAN"',
@@ -79,8 +81,8 @@ export default defineConfig(({ mode }) => {
         srcDir: 'src/app',
         filename: 'service-worker.ts',
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,svg,webmanifest,mp3}'],
-          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // The shell, precached at the first visit. Lectures are not: each is stored when first played.
+          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,svg,webmanifest}', LECTURE_FILES_NAME],
         },
       }),
     ],

@@ -1,39 +1,94 @@
 import { expect, expectRoute, lectureRoutes, openApp, test, topPage } from './support/fixtures';
+import { precached, runInstalled, storedLectures, waitForServiceWorker } from './support/offline';
+import { expectPlayingPast, expectReady, goToLecture, play, positionSlider } from './player-steps';
 
-// The installed app: its service worker keeps the shell, the images and the lectures.
+// The app with its service worker: the shell kept at the first visit, lectures as they are played.
 test.use({ serviceWorkers: 'allow' });
 
-test('once installed, the app opens and plays a lecture with the network gone', async ({ page, context }) => {
-  await openApp(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  // The lectures are downloaded whole while the worker installs.
-  await expect
-    .poll(() => page.evaluate(async () => (await (await caches.open('lecture-audio-v1')).keys()).length), { timeout: 20_000 })
-    .toBe(8);
+const lecturePath = (n: number) => `/downloaded_assets${lectureRoutes[n - 1]}/`;
 
-  await context.setOffline(true);
-  await page.reload();
-  await expect(topPage(page).locator('[data-tile]').first()).toBeVisible();
+test.describe('offline', () => {
+  test('the first visit keeps the shell and no lecture; a played lecture is stored and plays again offline, seeking too', async ({ page, context }) => {
+    await openApp(page);
+    await waitForServiceWorker(page);
+    const shell = await precached(page);
+    expect(shell).toEqual(expect.arrayContaining(['/index.html', '/lecture-files.json']));
+    expect(shell.filter((p) => p.endsWith('.mp3'))).toEqual([]);
+    expect(await storedLectures(page)).toEqual([]);
 
-  const lecture = lectureRoutes[3];
-  await page.evaluate((r) => { location.hash = r; }, lecture);
-  await expectRoute(page, lecture);
-  await expect(topPage(page).getByText('-00:37')).toBeVisible();
-  await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(topPage(page).getByText(/^00:0[1-9]$/)).toBeVisible({ timeout: 10_000 });
-  // A seek into the lecture is answered from the stored copy too.
-  const slider = topPage(page).getByRole('slider');
-  await slider.focus();
-  await page.keyboard.press('Shift+ArrowRight');
-  await page.keyboard.press('Shift+ArrowRight');
-  await expect(topPage(page).getByText(/^00:2[0-9]$/)).toBeVisible({ timeout: 10_000 });
-  await expect(topPage(page).getByRole('button', { name: 'Pause' })).toBeVisible();
-});
+    await goToLecture(page, 4);
+    await expectReady(page);
+    expect(await storedLectures(page)).toEqual([]);
+    await play(page);
+    await expect.poll(() => storedLectures(page), { timeout: 15_000 }).toEqual([expect.stringContaining(lecturePath(4))]);
 
-test('once installed, an address under the app that does not exist shows the dashboard offline', async ({ page, context }) => {
-  await openApp(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await context.setOffline(true);
-  await page.goto('./nonexistent/path');
-  await expect(topPage(page).locator('[data-tile]').first()).toBeVisible();
+    await context.setOffline(true);
+    await page.reload();
+    await expectRoute(page, lectureRoutes[3]);
+    await expectReady(page);
+    await play(page);
+    await expectPlayingPast(page, 1);
+    // A seek into the lecture is answered from the stored copy too.
+    await positionSlider(page).focus();
+    await page.keyboard.press('Shift+ArrowRight');
+    await page.keyboard.press('Shift+ArrowRight');
+    await expectPlayingPast(page, 20);
+  });
+
+  test('a lecture that is not stored says the device is offline and offers "Try again", which plays it once online', async ({ page, context }) => {
+    await openApp(page);
+    await waitForServiceWorker(page);
+    await context.setOffline(true);
+    await goToLecture(page, 5);
+    const panel = topPage(page).getByRole('alert');
+    await expect(panel).toContainText('Is the device online?');
+    await expect(panel.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+    await context.setOffline(false);
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expectReady(page);
+    await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+  });
+
+  test('installed, the app asks for lasting storage and stores the whole series in the background', async ({ page }) => {
+    await runInstalled(page);
+    await openApp(page);
+    await waitForServiceWorker(page);
+    await expect.poll(() => storedLectures(page), { timeout: 20_000 }).toHaveLength(8);
+    expect(await page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked)).toBeGreaterThan(0);
+  });
+
+  test('a stored copy of a lecture file that has changed since is downloaded again and played', async ({ page, context }) => {
+    await openApp(page);
+    await waitForServiceWorker(page);
+    // A copy of an older file of lecture 2, as a previous version of the app stored it.
+    const stale = await page.evaluate(async (path) => {
+      const { files } = (await (await fetch('lecture-files.json')).json()) as { files: { path: string; size: number }[] };
+      const file = files.find((f) => `/${f.path}`.startsWith(path))!;
+      const cache = await caches.open('lecture-audio-v1');
+      await cache.put(new URL(file.path, document.baseURI).href, new Response(new Uint8Array(1000), { headers: { 'content-type': 'audio/mpeg', 'x-lecture-revision': 'old' } }));
+      return file;
+    }, lecturePath(2));
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(async (p) => {
+        const hit = await (await caches.open('lecture-audio-v1')).match(p);
+        return hit === undefined ? 0 : (await hit.arrayBuffer()).byteLength;
+      }, stale.path), { timeout: 15_000 })
+      .toBe(stale.size);
+
+    await context.setOffline(true);
+    await goToLecture(page, 2);
+    await expectReady(page);
+    await play(page);
+    await expectPlayingPast(page, 1);
+  });
+
+  test('an address under the app that does not exist shows the dashboard offline', async ({ page, context }) => {
+    await openApp(page);
+    await waitForServiceWorker(page);
+    await context.setOffline(true);
+    await page.goto('./nonexistent/path');
+    await expect(topPage(page).locator('[data-tile]').first()).toBeVisible();
+  });
 });

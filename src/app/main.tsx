@@ -13,6 +13,7 @@ import { analyticsParticipant } from '../ads/analytics-participant';
 import { startAds } from '../ads/start-ads';
 import { RootApp } from './root-app';
 import { startApp } from './startup';
+import { startOfflineUpkeep } from './offline-upkeep';
 
 const deployment = deploymentSettings();
 const platform = browserPlatform({
@@ -50,3 +51,6 @@ void startApp({
   },
   silenceDebug: () => platform.log.silenceDebug(),
 });
+
+// After the page has loaded, so the worker's precaching never competes with the first screen.
+if (import.meta.env.PROD) window.addEventListener('load', () => startOfflineUpkeep(platform), { once: true });

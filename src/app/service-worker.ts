@@ -1,47 +1,65 @@
 /// <reference lib="webworker" />
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';
+import { TAKE_OVER_MESSAGE } from '../platform/app-update/app-update';
+import { AUDIO_CACHE_NAME, REVISION_HEADER } from '../platform/audio/audio-cache';
+import { LECTURE_FILES_PATH, parseLectureFiles, type LectureFile } from '../platform/audio/lecture-files';
 
 declare const self: ServiceWorkerGlobalScope;
 interface ManifestEntry { url: string; revision: string | null }
 
-/** Lectures live in their own cache, downloaded whole, and are served in the ranges the player asks for. */
-const audioCache = 'lecture-audio-v1';
-
-const manifest = (self as unknown as { __WB_MANIFEST: ManifestEntry[] }).__WB_MANIFEST;
-const lectures = manifest.filter((e) => e.url.endsWith('.mp3'));
-precacheAndRoute(manifest.filter((e) => !e.url.endsWith('.mp3')));
+// The shell only. Lectures are stored by the page, each when it is first played (or all of them
+// once the app is installed); the list of lecture files says which stored copy is current.
+precacheAndRoute((self as unknown as { __WB_MANIFEST: ManifestEntry[] }).__WB_MANIFEST);
 cleanupOutdatedCaches();
+// Any address under the app is the app: a mistyped or stale path shows the dashboard.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
-self.addEventListener('install', (event) => {
-  // The app's own lectures are fetched in full, never as the partial answers a player streams.
-  event.waitUntil(
-    caches.open(audioCache).then(async (cache) => {
-      for (const { url } of lectures) {
-        const absolute = new URL(url, self.registration.scope).href;
-        if (await cache.match(absolute)) continue;
-        try {
-          const response = await fetch(absolute);
-          if (response.status === 200) await cache.put(absolute, response);
-        } catch {
-          // Offline at install: the lecture is fetched from the network when played.
-        }
-      }
-    }),
-  );
-});
+let lectureFiles: Promise<ReadonlyMap<string, LectureFile>> | undefined;
+function currentLectures(): Promise<ReadonlyMap<string, LectureFile>> {
+  lectureFiles ??= matchPrecache(LECTURE_FILES_PATH)
+    .then(async (answer) => parseLectureFiles(answer === undefined ? null : await answer.json(), new URL(LECTURE_FILES_PATH, self.registration.scope).href))
+    .catch(() => {
+      lectureFiles = undefined;
+      return new Map();
+    });
+  return lectureFiles;
+}
 
+const fromStore = (request: Request, stored: Response) =>
+  request.headers.has('range') ? createPartialResponse(request, stored) : stored;
+
+// A stored lecture is served from the store, in the ranges the player asks for. A copy of a file
+// that has changed since is served only when the network cannot give the new one.
 registerRoute(
-  ({ url }) => url.pathname.endsWith('.mp3'),
+  ({ url }) => url.origin === self.location.origin && url.pathname.endsWith('.mp3'),
   async ({ request }) => {
-    const cached = await caches.open(audioCache).then((c) => c.match(request.url));
-    if (!cached) return fetch(request);
-    return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
+    const stored = await caches
+      .open(AUDIO_CACHE_NAME)
+      .then((cache) => cache.match(request.url))
+      .catch(() => undefined);
+    if (stored === undefined) return fetch(request);
+    const want = (await currentLectures()).get(request.url)?.revision;
+    if (want === undefined || stored.headers.get(REVISION_HEADER) === want) return fromStore(request, stored);
+    try {
+      return await fetch(request);
+    } catch {
+      return fromStore(request, stored);
+    }
   },
 );
 
-self.skipWaiting();
+// A new version waits while pages of the old one run: they may still ask for files that only the
+// old version has (a screen's code not loaded yet). A page lets it take over at a safe moment,
+// and only when it is the app's last page.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== TAKE_OVER_MESSAGE) return;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => (pages.length <= 1 ? self.skipWaiting() : undefined)),
+  );
+});
+// The first version takes the page that installed it, so the lecture played on a first visit is
+// served from the store; a later version takes over only by the message above.
 clientsClaim();

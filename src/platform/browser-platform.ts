@@ -14,6 +14,10 @@ import { bundledFonts } from './fonts/fonts';
 import { consoleLogger } from './log/log';
 import { HtmlAudioPlayback } from './audio/html-audio-playback';
 import { browserRingtonePlugin } from './ringtone/browser-ringtone';
+import { cacheStorageAudioCache } from './audio/audio-cache';
+import { browserLectureFiles } from './audio/lecture-files';
+import { browserStorageSpace } from './storage/storage-space';
+import { browserAppUpdate } from './app-update/app-update';
 
 export interface BrowserPlatformOptions {
   /** Milliseconds a lecture may load without receiving data before it fails. */
@@ -37,6 +41,9 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     (mobileAds ??= import('./ads/test-ad-network').then(({ testAdNetwork }) =>
       testAdNetwork(testAdNetworkOptions(options.testAds ?? { latencyMs: '', fillPercent: '' }, preferences)),
     ));
+  const lectureFiles = browserLectureFiles();
+  const lectureStore = cacheStorageAudioCache({ files: lectureFiles, stallTimeoutMs: options.audioLoadTimeoutMs });
+  const base = import.meta.env.BASE_URL;
   return {
     uuid: browserUuid,
     urlLauncher: browserUrlLauncher,
@@ -50,7 +57,11 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     loadMobileAds,
     fonts: bundledFonts,
     log: consoleLogger(),
-    audio: new HtmlAudioPlayback({ loadTimeout: options.audioLoadTimeoutMs }),
+    audio: new HtmlAudioPlayback({ loadTimeout: options.audioLoadTimeoutMs, cache: lectureStore }),
+    lectureStore,
+    lectureFiles,
+    storage: browserStorageSpace(),
+    appUpdate: browserAppUpdate(`${base}service-worker.js`, base, navigator.serviceWorker),
     ringtone: browserRingtonePlugin,
     now: () => Date.now(),
   };

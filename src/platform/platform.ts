@@ -13,6 +13,10 @@ import type { FontService } from './fonts/fonts';
 import type { Logger } from './log/log';
 import type { PlaybackComponent } from './audio/playback-component';
 import type { RingtonePlugin } from './ringtone/ringtone-plugin';
+import type { AudioCache } from './audio/audio-cache';
+import type { LectureFiles } from './audio/lecture-files';
+import type { StorageSpace } from './storage/storage-space';
+import type { AppUpdate } from './app-update/app-update';
 
 /**
  * Every outside service the app uses. One object is made at start-up and provided through React
@@ -37,6 +41,14 @@ export interface Platform {
   readonly audio: PlaybackComponent;
   /** Installs audio as the ringtone, notification or alarm sound. */
   readonly ringtone: RingtonePlugin;
+  /** Stored copies of lectures, the same store the audio plays from. */
+  readonly lectureStore: AudioCache;
+  /** The build's lecture files and their revisions. */
+  readonly lectureFiles: LectureFiles;
+  /** The device's storage: installed or not, room, persistence. */
+  readonly storage: StorageSpace;
+  /** The service worker and a new version of the app waiting to take over. */
+  readonly appUpdate: AppUpdate;
   /** Milliseconds since the Unix epoch. */
   now(): number;
 }

@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { cacheStorageAudioCache, NetworkError, type FetchLike } from './audio-cache';
+import { AUDIO_CACHE_NAME, AUDIO_PARTS_CACHE_NAME, cacheStorageAudioCache, NetworkError, parseContentRange, REVISION_HEADER, type FetchLike } from './audio-cache';
 import { FakeCache } from './fake-media';
 import type { DownloadProgress } from './playback-component';
 
@@ -117,5 +118,131 @@ describe('cacheStorageAudioCache', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+/** A server that answers range requests from `file`; `cut` breaks the connection on those request numbers. */
+function rangeServer(initial: number[], { etag = '"v1"' }: { etag?: string } = {}) {
+  const state = { file: Uint8Array.from(initial), etag, cut: new Set<number>(), asked: [] as string[] };
+  const fetch = vi.fn<FetchLike>(async (_url, init) => {
+    const range = new Headers(init?.headers).get('range') ?? '';
+    state.asked.push(range);
+    if (state.cut.has(state.asked.length)) throw new TypeError('Failed to fetch');
+    const [, from, to] = /^bytes=(\d+)-(\d+)$/.exec(range)!.map(Number) as [number, number, number];
+    const end = Math.min(to, state.file.length - 1);
+    return new Response(state.file.slice(from, end + 1), {
+      status: 206,
+      headers: { 'content-type': 'audio/mpeg', 'content-range': `bytes ${from}-${end}/${state.file.length}`, etag: state.etag },
+    });
+  });
+  return { state, fetch };
+}
+
+/** Stores by name, so whole copies and kept pieces can be told apart. */
+function namedStores() {
+  const byName = new Map<string, FakeCache>();
+  const open = async (name: string) => {
+    if (!byName.has(name)) byName.set(name, new FakeCache());
+    return byName.get(name)!;
+  };
+  return { open, whole: () => byName.get(AUDIO_CACHE_NAME), pieces: () => byName.get(AUDIO_PARTS_CACHE_NAME) };
+}
+
+const TEN = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+describe('cacheStorageAudioCache: lectures in pieces', () => {
+  function pieceRig(file: number[], revision = 'r1') {
+    const server = rangeServer(file);
+    const stores = namedStores();
+    const list = { current: [{ url: URL_A, revision, size: file.length }] };
+    let reconnect: (() => void) | undefined;
+    const cache = cacheStorageAudioCache({
+      openCache: stores.open,
+      fetch: server.fetch,
+      pieceSize: 4,
+      files: { list: async () => new Map(list.current.map((f) => [f.url, f])) },
+      onReconnect: (resume) => {
+        reconnect = resume;
+        return () => (reconnect = undefined);
+      },
+    });
+    return { cache, server, stores, list, reconnect: () => reconnect?.() };
+  }
+
+  it('asks for the file piece by piece, tells the progress to watchers, then stores it whole with its revision', async () => {
+    const { cache, server, stores } = pieceRig(TEN);
+    const seen: (DownloadProgress | null)[] = [];
+    cache.watch(URL_A, (p) => seen.push(p));
+    await cache.keep(URL_A);
+    expect(server.state.asked).toEqual(['bytes=0-3', 'bytes=4-7', 'bytes=8-11']);
+    expect(seen.filter((p) => p !== null).map((p) => p!.received)).toEqual([0, 4, 4, 8, 8, 10]);
+    expect(seen.at(-1)).toBeNull();
+    expect(await bytesOf(await cache.get(URL_A))).toEqual(TEN);
+    expect(stores.whole()!.entries.get(URL_A)!.headers).toContainEqual([REVISION_HEADER, 'r1']);
+    // The pieces are gone once the whole copy is kept, and a second keep asks for nothing.
+    expect(stores.pieces()!.entries.size).toBe(0);
+    await cache.keep(URL_A);
+    expect(server.fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('goes on where a cut-off download stopped, by itself when the connection comes back', async () => {
+    const { cache, server, reconnect } = pieceRig(TEN);
+    server.state.cut.add(2);
+    expect(await cache.keep(URL_A).catch((e: unknown) => e)).toBeInstanceOf(NetworkError);
+    expect(await cache.has(URL_A)).toBe(false);
+    reconnect();
+    await vi.waitFor(async () => expect(await cache.has(URL_A)).toBe(true));
+    expect(server.state.asked).toEqual(['bytes=0-3', 'bytes=4-7', 'bytes=4-7', 'bytes=8-11']);
+    expect(await bytesOf(await cache.get(URL_A))).toEqual(TEN);
+  });
+
+  it.each([
+    {
+      what: 'the build lists a new revision',
+      change: (rig: ReturnType<typeof pieceRig>) => void (rig.list.current = [{ url: URL_A, revision: 'r2', size: 10 }]),
+      asked: ['bytes=0-3', 'bytes=4-7', 'bytes=8-11'],
+    },
+    {
+      what: 'the server has another file (another ETag)',
+      change: (rig: ReturnType<typeof pieceRig>) => void (rig.server.state.etag = '"v2"'),
+      asked: ['bytes=4-7', 'bytes=0-3', 'bytes=4-7', 'bytes=8-11'],
+    },
+  ])('starts again from the first byte when $what', async ({ change, asked }) => {
+    const rig = pieceRig(TEN);
+    rig.server.state.cut.add(2);
+    await rig.cache.keep(URL_A).catch(() => undefined);
+    rig.server.state.file = Uint8Array.from(TEN.map((b) => b + 100));
+    change(rig);
+    await rig.cache.keep(URL_A);
+    expect(rig.server.state.asked.slice(2)).toEqual(asked);
+    expect(await bytesOf(await rig.cache.get(URL_A))).toEqual(TEN.map((b) => b + 100));
+  });
+
+  it('replaces a stored copy whose file has changed, and leaves current ones alone', async () => {
+    const rig = pieceRig(TEN);
+    await rig.cache.keep(URL_A);
+    await rig.cache.refresh();
+    expect(rig.server.fetch).toHaveBeenCalledTimes(3);
+
+    rig.server.state.file = Uint8Array.from([7, 7, 7]);
+    rig.list.current = [{ url: URL_A, revision: 'r2', size: 3 }];
+    // The old copy still counts as stored (offline it is better than none) until the new one is whole.
+    expect(await rig.cache.has(URL_A)).toBe(true);
+    await rig.cache.refresh();
+    expect(await bytesOf(await rig.cache.get(URL_A))).toEqual([7, 7, 7]);
+    expect(rig.stores.whole()!.entries.get(URL_A)!.headers).toContainEqual([REVISION_HEADER, 'r2']);
+  });
+});
+
+describe('parseContentRange', () => {
+  it.each([
+    ['bytes 0-3/10', { start: 0, end: 3, total: 10 }],
+    ['bytes 8-9/10', { start: 8, end: 9, total: 10 }],
+    ['bytes 0-3/*', undefined],
+    ['bytes 5-3/10', undefined],
+    ['bytes 0-10/10', undefined],
+    [null, undefined],
+  ])('%s', (header, expected) => {
+    expect(parseContentRange(header)).toEqual(expected);
   });
 });

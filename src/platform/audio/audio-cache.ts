@@ -1,8 +1,13 @@
+import type { LectureFiles } from './lecture-files';
 import { DEFAULT_LOAD_TIMEOUT_MS } from './media-element';
 import type { DownloadProgress } from './playback-component';
 
-/** Cache Storage name of downloaded lectures; a new version starts with an empty store. */
+/** Cache Storage name of whole stored lectures; the service worker serves them from here. */
 export const AUDIO_CACHE_NAME = 'lecture-audio-v1';
+/** Pieces of downloads that were cut off, kept so the next attempt goes on where they stopped. */
+export const AUDIO_PARTS_CACHE_NAME = 'lecture-audio-parts-v1';
+/** The header of a stored copy that names the revision of the file it is a copy of. */
+export const REVISION_HEADER = 'x-lecture-revision';
 
 /** A download that failed: no connection, a bad answer or a cut-off body. */
 export class NetworkError extends Error {
@@ -13,13 +18,28 @@ export class NetworkError extends Error {
   }
 }
 
-/** Local copies of network audio, downloaded whole before they are played. */
+/**
+ * Local copies of lectures, downloaded whole: network lectures before they play, the app's own
+ * lectures in the background once played. A download goes in pieces, so one cut off goes on where
+ * it stopped; a copy whose file has changed (a new revision in the build's list) is replaced.
+ */
 export interface AudioCache {
   /**
-   * The stored copy of `url`, downloading it first when there is none. Progress is reported
-   * only for a download. Rejects with a `NetworkError` when the download fails.
+   * The stored copy of `url`, downloading it first when there is none (or it is out of date).
+   * Progress is reported only for a download. Rejects with a `NetworkError` when it fails.
    */
   get(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<Blob>;
+  /** Whether a whole copy of `url` is stored, even one of an older revision. */
+  has(url: string): Promise<boolean>;
+  /**
+   * Stores a whole, current copy of `url`; nothing to do when there is one. Rejects with a
+   * `NetworkError`; a keep cut off by a lost connection goes on by itself when it comes back.
+   */
+  keep(url: string): Promise<void>;
+  /** Progress of every download of `url` while one runs, then null. Returns the unsubscribe. */
+  watch(url: string, listener: (progress: DownloadProgress | null) => void): () => void;
+  /** Downloads again, one at a time, the stored lectures whose file has changed. */
+  refresh(): Promise<void>;
 }
 
 /** The part of a Cache Storage cache that is used, so tests can hand in a map. */
@@ -32,37 +52,87 @@ export interface CacheLike {
 export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
 
 export interface CacheStorageAudioCacheOptions {
-  /** The store, or null where there is none (no Cache Storage, or the browser refuses it). */
-  openCache?: () => Promise<CacheLike | null>;
+  /** The store of that name, or null where there is none (no Cache Storage, or the browser refuses it). */
+  openCache?: (name: string) => Promise<CacheLike | null>;
   fetch?: FetchLike;
+  /** The build's lecture files and their revisions. Default: none known, so no copy is ever out of date. */
+  files?: LectureFiles;
+  /** Bytes asked for per request. */
+  pieceSize?: number;
+  /** Runs `resume` whenever the connection comes back; returns the unsubscribe. Default: the window's 'online'. */
+  onReconnect?: (resume: () => void) => () => void;
   /** Milliseconds a download may go without receiving data before it fails (default 20 s). */
   stallTimeoutMs?: number;
 }
 
-function openCacheStorage(): Promise<CacheLike | null> {
+const PIECE_SIZE = 1024 * 1024;
+
+function openCacheStorage(name: string): Promise<CacheLike | null> {
   if (typeof caches === 'undefined') return Promise.resolve(null);
-  return caches.open(AUDIO_CACHE_NAME).catch(() => null);
+  return caches.open(name).catch(() => null);
+}
+
+function windowReconnect(resume: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('online', resume);
+  return () => window.removeEventListener('online', resume);
+}
+
+/** What is kept beside the pieces of a download, to go on with it only if the file is the same. */
+interface PieceNotes {
+  readonly revision: string | null;
+  readonly total: number;
+  readonly type: string;
+  readonly etag: string | null;
+  readonly count: number;
+}
+
+const pieceKey = (url: string, n: number | 'notes') => `${url}${url.includes('?') ? '&' : '?'}lecture-piece=${n}`;
+
+/** `bytes 0-99/1000` → its numbers; anything else (a `*` total, no header) → undefined. */
+export function parseContentRange(header: string | null): { start: number; end: number; total: number } | undefined {
+  const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(header?.trim() ?? '');
+  if (match === null) return undefined;
+  const [start, end, total] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  return start <= end && end < total ? { start, end, total } : undefined;
 }
 
 /**
- * Network audio kept in Cache Storage. Without a store the file is still downloaded whole and
- * played, just not kept. Two requests for the same address share one download.
+ * Lectures kept in Cache Storage. Without a store a file is still downloaded whole and played,
+ * just not kept. Two requests for the same address share one download.
  */
 export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = {}): AudioCache {
   const openCache = options.openCache ?? openCacheStorage;
   const fetchFn: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
+  const files = options.files ?? { list: async () => new Map() };
+  const pieceSize = options.pieceSize ?? PIECE_SIZE;
+  const onReconnect = options.onReconnect ?? windowReconnect;
   const stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_LOAD_TIMEOUT_MS;
-  let store: Promise<CacheLike | null> | undefined;
+  const stores = new Map<string, Promise<CacheLike | null>>();
   const running = new Map<string, { done: Promise<Blob>; listeners: Set<(p: DownloadProgress) => void> }>();
+  const watchers = new Map<string, Set<(p: DownloadProgress | null) => void>>();
+  const cutOff = new Set<string>();
+  let stopReconnect: (() => void) | undefined;
 
-  const cache = () => (store ??= openCache().catch(() => null));
+  const cache = (name: string) => {
+    let store = stores.get(name);
+    if (store === undefined) {
+      store = openCache(name).catch(() => null);
+      stores.set(name, store);
+    }
+    return store;
+  };
+  const revisionOf = async (url: string) => (await files.list()).get(url)?.revision;
 
-  async function stored(url: string): Promise<Blob | undefined> {
-    const c = await cache();
+  /** The stored copy and whether it is of the current revision. */
+  async function stored(url: string): Promise<{ blob: Blob; current: boolean } | undefined> {
+    const c = await cache(AUDIO_CACHE_NAME);
     if (c === null) return undefined;
     try {
       const hit = await c.match(url);
-      return hit === undefined ? undefined : await hit.blob();
+      if (hit === undefined) return undefined;
+      const want = await revisionOf(url);
+      return { blob: await hit.blob(), current: want === undefined || hit.headers.get(REVISION_HEADER) === want };
     } catch {
       // An unreadable entry is dropped and fetched again.
       await c.delete(url).catch(() => false);
@@ -70,49 +140,10 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
     }
   }
 
-  async function download(url: string, report: (p: DownloadProgress) => void): Promise<Blob> {
-    // A server that stops sending would otherwise keep the download (and the player) waiting
-    // for ever: no data for the stall time-out aborts it.
-    const abort = new AbortController();
-    let stall: ReturnType<typeof setTimeout> | undefined;
-    const watch = {
-      alive: () => {
-        clearTimeout(stall);
-        stall = setTimeout(() => abort.abort(), stallTimeoutMs);
-      },
-      done: () => clearTimeout(stall),
-    };
-    watch.alive();
-    try {
-      return await receive(url, abort.signal, report, watch);
-    } catch (error) {
-      if (abort.signal.aborted) throw new NetworkError(`Download of ${url} made no progress for ${stallTimeoutMs} ms`, { cause: error });
-      throw error;
-    } finally {
-      clearTimeout(stall);
-    }
-  }
-
-  async function receive(
-    url: string,
-    signal: AbortSignal,
-    report: (p: DownloadProgress) => void,
-    watch: { alive(): void; done(): void },
-  ): Promise<Blob> {
-    let response: Response;
-    try {
-      response = await fetchFn(url, { signal });
-    } catch (error) {
-      throw new NetworkError(`Could not download ${url}`, { cause: error });
-    }
-    watch.alive();
-    if (!response.ok) throw new NetworkError(`Could not download ${url}: HTTP ${response.status}`);
-    const length = Number(response.headers.get('content-length') ?? NaN);
-    const total = Number.isFinite(length) && length >= 0 ? length : undefined;
-    const type = response.headers.get('content-type') ?? 'audio/mpeg';
+  /** Reads a body, telling `onBytes` the bytes so far. A stream error is a NetworkError. */
+  async function readBody(url: string, response: Response, onBytes: (n: number) => void): Promise<Uint8Array<ArrayBuffer>> {
     const chunks: Uint8Array[] = [];
     let received = 0;
-    report(total === undefined ? { url, received } : { url, received, total });
     try {
       const reader = response.body?.getReader();
       if (reader === undefined) {
@@ -123,50 +154,229 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          watch.alive();
           chunks.push(value);
           received += value.byteLength;
-          report(total === undefined ? { url, received } : { url, received, total });
+          onBytes(received);
         }
       }
     } catch (error) {
       throw new NetworkError(`Download of ${url} was interrupted`, { cause: error });
     }
-    watch.done();
-    if (total !== undefined && received !== total) {
-      throw new NetworkError(`Download of ${url} ended after ${received} of ${total} bytes`);
+    return concat(chunks, received);
+  }
+
+  async function dropPieces(parts: CacheLike | null, url: string, count: number): Promise<void> {
+    if (parts === null) return;
+    await Promise.all([pieceKey(url, 'notes'), ...Array.from({ length: count }, (_, n) => pieceKey(url, n))].map((key) => parts.delete(key).catch(() => false)));
+  }
+
+  /** The pieces kept from an earlier attempt at the same file, in order. */
+  async function keptPieces(parts: CacheLike | null, url: string, revision: string | null): Promise<{ notes: PieceNotes; pieces: Blob[] } | undefined> {
+    if (parts === null) return undefined;
+    let notes: PieceNotes;
+    try {
+      const hit = await parts.match(pieceKey(url, 'notes'));
+      if (hit === undefined) return undefined;
+      notes = (await hit.json()) as PieceNotes;
+    } catch {
+      return undefined;
     }
-    const bytes = concat(chunks, received);
-    const c = await cache();
-    if (c !== null) {
+    if (notes.revision !== revision) {
+      await dropPieces(parts, url, notes.count);
+      return undefined;
+    }
+    const pieces: Blob[] = [];
+    for (let n = 0; n < notes.count; n++) {
+      const piece = await parts.match(pieceKey(url, n)).catch(() => undefined);
+      if (piece === undefined) break;
+      pieces.push(await piece.blob());
+    }
+    return { notes: { ...notes, count: pieces.length }, pieces };
+  }
+
+  /** Keeps a piece; the stored copy stands in for the bytes, so a long lecture is not held in memory. */
+  async function keepPiece(parts: CacheLike | null, url: string, n: number, bytes: Uint8Array<ArrayBuffer>, notes: PieceNotes): Promise<Blob> {
+    if (parts !== null) {
       try {
-        await c.put(url, new Response(bytes, { headers: { 'content-type': type, 'content-length': String(received) } }));
-        // Play what was stored, so the first playing is the one later ones will get.
-        const copy = await stored(url);
-        if (copy !== undefined) return copy;
+        await parts.put(pieceKey(url, n), new Response(bytes));
+        await parts.put(pieceKey(url, 'notes'), new Response(JSON.stringify(notes), { headers: { 'content-type': 'application/json' } }));
+        const copy = await parts.match(pieceKey(url, n));
+        if (copy !== undefined) return await copy.blob();
       } catch {
-        // A full store (quota) still lets this download play.
+        // A full store: this attempt goes on in memory.
       }
     }
-    return new Blob([bytes], { type });
+    return new Blob([bytes]);
+  }
+
+  async function download(url: string, report: (p: DownloadProgress) => void): Promise<Blob> {
+    // A server that stops sending would otherwise keep the download (and the player) waiting
+    // for ever: no data for the stall time-out aborts it.
+    const abort = new AbortController();
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const alive = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => abort.abort(), stallTimeoutMs);
+    };
+    alive();
+    try {
+      return await receive(url, abort.signal, alive, report);
+    } catch (error) {
+      if (abort.signal.aborted) throw new NetworkError(`Download of ${url} made no progress for ${stallTimeoutMs} ms`, { cause: error });
+      throw error;
+    } finally {
+      clearTimeout(stall);
+    }
+  }
+
+  async function receive(url: string, signal: AbortSignal, alive: () => void, report: (p: DownloadProgress) => void): Promise<Blob> {
+    const revision = (await revisionOf(url)) ?? null;
+    const parts = await cache(AUDIO_PARTS_CACHE_NAME);
+    const kept = await keptPieces(parts, url, revision);
+    let pieces = kept?.pieces ?? [];
+    let received = pieces.reduce((sum, p) => sum + p.size, 0);
+    let total = kept?.notes.total;
+    let type = kept?.notes.type ?? 'audio/mpeg';
+    let etag = kept?.notes.etag ?? null;
+    let restarted = false;
+    const tell = (bytes: number) => {
+      alive();
+      report(total === undefined ? { url, received: bytes } : { url, received: bytes, total });
+    };
+
+    while (total === undefined || received < total) {
+      let response: Response;
+      try {
+        response = await fetchFn(url, { headers: { Range: `bytes=${received}-${received + pieceSize - 1}` }, signal });
+      } catch (error) {
+        throw new NetworkError(`Could not download ${url}`, { cause: error });
+      }
+      if (response.status === 200) {
+        // The server sends the whole file whatever was asked: take it in one go.
+        const length = Number(response.headers.get('content-length') ?? NaN);
+        total = Number.isFinite(length) && length >= 0 ? length : undefined;
+        type = response.headers.get('content-type') ?? type;
+        tell(0);
+        const bytes = await readBody(url, response, tell);
+        if (total !== undefined && bytes.byteLength !== total) {
+          throw new NetworkError(`Download of ${url} ended after ${bytes.byteLength} of ${total} bytes`);
+        }
+        await dropPieces(parts, url, pieces.length);
+        pieces = [new Blob([bytes])];
+        received = total = bytes.byteLength;
+        break;
+      }
+      if (response.status !== 206) throw new NetworkError(`Could not download ${url}: HTTP ${response.status}`);
+      const range = parseContentRange(response.headers.get('content-range'));
+      const tag = response.headers.get('etag');
+      const same = range !== undefined && range.start === received && (total === undefined || range.total === total) && (etag === null || tag === etag);
+      if (!same) {
+        // The file changed under the pieces kept so far: start again from its first byte, once.
+        if (received === 0 || restarted) throw new NetworkError(`Unexpected answer to a range request for ${url}`);
+        restarted = true;
+        await dropPieces(parts, url, pieces.length);
+        pieces = [];
+        received = 0;
+        total = undefined;
+        etag = null;
+        continue;
+      }
+      total = range.total;
+      etag = tag;
+      type = response.headers.get('content-type') ?? type;
+      const at = received;
+      tell(at);
+      const bytes = await readBody(url, response, (n) => tell(at + n));
+      if (bytes.byteLength !== range.end - range.start + 1) throw new NetworkError(`A piece of ${url} was cut short`);
+      received += bytes.byteLength;
+      const notes: PieceNotes = { revision, total, type, etag, count: pieces.length + 1 };
+      pieces.push(await keepPiece(parts, url, pieces.length, bytes, notes));
+    }
+
+    const whole = new Blob(pieces, { type });
+    const c = await cache(AUDIO_CACHE_NAME);
+    let copy: Blob | undefined;
+    if (c !== null) {
+      try {
+        const headers: Record<string, string> = { 'content-type': type, 'content-length': String(whole.size) };
+        if (revision !== null) headers[REVISION_HEADER] = revision;
+        await c.put(url, new Response(whole, { headers }));
+        // Play what was stored, so the first playing is the one later ones will get.
+        copy = (await stored(url))?.blob;
+      } catch {
+        // A full store still lets this download play.
+      }
+    }
+    await dropPieces(parts, url, pieces.length);
+    return copy ?? whole;
+  }
+
+  function job(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<Blob> {
+    let current = running.get(url);
+    if (current === undefined) {
+      const listeners = new Set<(p: DownloadProgress) => void>();
+      const tell = (p: DownloadProgress | null) => watchers.get(url)?.forEach((l) => l(p));
+      const done = download(url, (p) => {
+        listeners.forEach((l) => l(p));
+        tell(p);
+      }).finally(() => {
+        running.delete(url);
+        tell(null);
+      });
+      current = { done, listeners };
+      running.set(url, current);
+    }
+    const { done, listeners } = current;
+    if (onProgress === undefined) return done;
+    listeners.add(onProgress);
+    return done.finally(() => listeners.delete(onProgress));
+  }
+
+  function resumeCutOff(): void {
+    for (const url of [...cutOff]) void keep(url).catch(() => undefined);
+  }
+
+  async function keep(url: string): Promise<void> {
+    if ((await stored(url))?.current === true) return;
+    try {
+      await job(url);
+      cutOff.delete(url);
+      if (cutOff.size === 0) {
+        stopReconnect?.();
+        stopReconnect = undefined;
+      }
+    } catch (error) {
+      if (error instanceof NetworkError) {
+        cutOff.add(url);
+        stopReconnect ??= onReconnect(resumeCutOff);
+      }
+      throw error;
+    }
   }
 
   return {
     async get(url, onProgress) {
       const copy = await stored(url);
-      if (copy !== undefined) return copy;
-      let job = running.get(url);
-      if (job === undefined) {
-        const listeners = new Set<(p: DownloadProgress) => void>();
-        const done = download(url, (p) => listeners.forEach((l) => l(p))).finally(() => running.delete(url));
-        job = { done, listeners };
-        running.set(url, job);
-      }
-      if (onProgress !== undefined) job.listeners.add(onProgress);
-      try {
-        return await job.done;
-      } finally {
-        if (onProgress !== undefined) job.listeners.delete(onProgress);
+      if (copy?.current === true) return copy.blob;
+      return job(url, onProgress);
+    },
+    async has(url) {
+      return (await stored(url)) !== undefined;
+    },
+    keep,
+    watch(url, listener) {
+      let set = watchers.get(url);
+      if (set === undefined) watchers.set(url, (set = new Set()));
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+        if (set.size === 0) watchers.delete(url);
+      };
+    },
+    async refresh() {
+      for (const url of (await files.list()).keys()) {
+        const copy = await stored(url);
+        if (copy !== undefined && !copy.current) await keep(url).catch(() => undefined);
       }
     },
   };

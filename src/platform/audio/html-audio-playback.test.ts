@@ -1,8 +1,9 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cacheStorageAudioCache, type FetchLike } from './audio-cache';
+import { cacheStorageAudioCache, type AudioCache, type FetchLike } from './audio-cache';
 import { FakeCache, FakeMediaDevices, FakeMediaElement, FakeMediaSession, type FakeSourceAnswer } from './fake-media';
 import { HtmlAudioPlayback, type HtmlAudioPlaybackOptions } from './html-audio-playback';
-import type { PlayableItem } from './playback-component';
+import type { DownloadProgress, PlayableItem } from './playback-component';
 
 const BASE = 'https://app.test/lectures/';
 
@@ -430,5 +431,70 @@ describe('network items', () => {
     await audio.open(player, [network(false)]);
     expect(element().src).toBe(url);
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe("the app's own lectures and their stored copies", () => {
+  /** A stand-in store: which addresses are stored, which keeps were asked for, and a way to send progress. */
+  function fakeStore(stored: string[] = []) {
+    const kept: string[] = [];
+    const watchers = new Map<string, (p: DownloadProgress | null) => void>();
+    const cache: AudioCache = {
+      get: vi.fn(),
+      has: async (url) => stored.includes(url),
+      keep: async (url) => void kept.push(url),
+      watch: (url, listener) => {
+        watchers.set(url, listener);
+        return () => watchers.delete(url);
+      },
+      refresh: async () => undefined,
+    };
+    return { cache, kept, send: (url: string, p: DownloadProgress | null) => watchers.get(url)?.(p), watchers };
+  }
+  const first = `${BASE}downloaded_assets/t0.mp3`;
+  const second = `${BASE}downloaded_assets/t1.mp3`;
+
+  it('stores a lecture the first time it plays, shows the progress while it is current, and stops showing it for the next', async () => {
+    const store = fakeStore();
+    const { audio } = setup(() => 90, { cache: store.cache, storePlayed: () => true });
+    const player = audio.player('/a');
+    await audio.open(player, assets(2));
+    expect(store.kept).toEqual([]);
+    audio.play(player);
+    await flush();
+    audio.pause(player);
+    audio.play(player);
+    await flush();
+    expect(store.kept).toEqual([first]);
+    store.send(first, { url: first, received: 5, total: 10 });
+    expect(player.download.value).toEqual({ url: first, received: 5, total: 10 });
+
+    await audio.next(player);
+    await flush();
+    expect(store.watchers.has(first)).toBe(false);
+    expect(player.download.value).toBeNull();
+    expect(store.kept).toEqual([first, second]);
+  });
+
+  it('stores nothing where no service worker would serve the copy', async () => {
+    const store = fakeStore();
+    const { audio } = setup(() => 90, { cache: store.cache, storePlayed: () => false });
+    const player = audio.player('/a');
+    await audio.open(player, assets(1), { autoStart: true });
+    await flush();
+    expect(store.kept).toEqual([]);
+  });
+
+  it.each([
+    { what: 'offline, not stored', online: false, stored: [], fails: true },
+    { what: 'offline, stored', online: false, stored: [first], fails: false },
+    { what: 'online, not stored', online: true, stored: [], fails: false },
+  ])('$what: the open fails at once with a NetworkError: $fails', async ({ online, stored, fails }) => {
+    const store = fakeStore(stored);
+    const { audio, element } = setup(() => 90, { cache: store.cache, online: () => online });
+    const player = audio.player('/a');
+    const outcome = await audio.open(player, assets(1)).then(() => 'loaded', (e: Error) => e.name);
+    expect(outcome).toBe(fails ? 'NetworkError' : 'loaded');
+    expect(element().loads).toEqual(fails ? [] : [first]);
   });
 });

@@ -1,4 +1,4 @@
-import { cacheStorageAudioCache, type AudioCache } from './audio-cache';
+import { cacheStorageAudioCache, NetworkError, type AudioCache } from './audio-cache';
 import { PlayerStreams } from './held-stream';
 import { createAudioElement, type MediaElementFactory } from './media-element';
 import { browserMediaSession, MediaSessionBinding, type MediaSessionLike, type MetadataFactory, type SessionClient } from './media-session';
@@ -43,6 +43,13 @@ export interface HtmlAudioPlaybackOptions {
   positionInterval?: number;
   /** Milliseconds a load may go without receiving data before it fails (default 20 s). */
   loadTimeout?: number;
+  /** Whether the device is online. Default: navigator.onLine. */
+  online?: () => boolean;
+  /**
+   * Whether an asset lecture is stored whole the first time it plays: only worth it where a
+   * service worker will serve the stored copy. Default: a service worker controls the page.
+   */
+  storePlayed?: () => boolean;
 }
 
 class HtmlAudioPlayer extends PlayerStreams implements Player {}
@@ -55,11 +62,17 @@ interface Entry {
   /** Paused because the output device went away (and may resume when one comes back). */
   pausedByUnplug: boolean;
   releasing?: Promise<void>;
+  /** The asset being stored in the background while it is the current item, and how to stop watching it. */
+  storing?: { readonly url: string; readonly unwatch: () => void };
 }
 
 function browserMediaDevices(): MediaDevicesLike | null {
   if (typeof navigator === 'undefined' || !('mediaDevices' in navigator) || navigator.mediaDevices === undefined) return null;
   return navigator.mediaDevices as unknown as MediaDevicesLike;
+}
+
+function controlledByServiceWorker(): boolean {
+  return typeof navigator !== 'undefined' && navigator.serviceWorker?.controller != null;
 }
 
 const browserObjectUrls: ObjectUrls = {
@@ -87,6 +100,8 @@ export class HtmlAudioPlayback implements PlaybackComponent {
   private readonly positionInterval: number | undefined;
   private readonly loadTimeout: number | undefined;
   private readonly outputs: OutputWatcher;
+  private readonly online: () => boolean;
+  private readonly storePlayed: () => boolean;
 
   constructor(options: HtmlAudioPlaybackOptions = {}) {
     this.createElement = options.createElement ?? createAudioElement;
@@ -100,6 +115,8 @@ export class HtmlAudioPlayback implements PlaybackComponent {
     this.onError = options.onError ?? ((error) => console.warn('Audio playback:', error));
     this.positionInterval = options.positionInterval;
     this.loadTimeout = options.loadTimeout;
+    this.online = options.online ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
+    this.storePlayed = options.storePlayed ?? controlledByServiceWorker;
     this.outputs = new OutputWatcher(
       options.mediaDevices === undefined ? browserMediaDevices() : options.mediaDevices,
       () => this.outputLost(),
@@ -126,6 +143,7 @@ export class HtmlAudioPlayback implements PlaybackComponent {
     if (entry === undefined) return Promise.resolve();
     entry.releasing ??= (async () => {
       entry.playlist.dispose();
+      this.stopStoring(entry);
       this.session.clear(entry.client);
       // Unregistered only at the end, so whoever is walking the players is not disturbed.
       await Promise.resolve();
@@ -243,7 +261,7 @@ export class HtmlAudioPlayback implements PlaybackComponent {
     let entry: Entry;
     const playlist = new PlaylistPlayer(
       this.createElement(),
-      (item, onProgress) => this.resolveSource(item, onProgress),
+      (item, onProgress) => this.resolveSource(entry, item, onProgress),
       {
         loaded: (current, position, willPlay) => {
           player.position.set(position);
@@ -288,6 +306,7 @@ export class HtmlAudioPlayback implements PlaybackComponent {
     const { player, client } = entry;
     player.playing.set(running);
     if (player.current.value === null || player.current.value === undefined) return;
+    if (running) this.storeWhenPlayed(entry, player.current.value.item);
     player.state.set(running ? 'playing' : 'paused');
     if (running && !this.session.owns(client) && entry.options.notification !== false) {
       // Another player took the notification meanwhile; whoever plays shows it.
@@ -308,9 +327,40 @@ export class HtmlAudioPlayback implements PlaybackComponent {
     this.session.position(entry.client, current.duration, entry.player.position.value, entry.player.speed.value);
   }
 
-  private async resolveSource(item: PlayableItem, onProgress: (progress: DownloadProgress) => void): Promise<Source> {
+  /**
+   * The first playing of one of the app's lectures stores it whole in the background, its
+   * progress shown as the player's download while it is the current item.
+   */
+  private storeWhenPlayed(entry: Entry, item: PlayableItem): void {
+    if (item.kind !== 'asset' || !this.storePlayed()) return;
+    const url = this.addressOf(item);
+    if (entry.storing?.url === url) return;
+    this.stopStoring(entry);
+    const unwatch = this.cache.watch(url, (progress) => entry.player.download.set(progress));
+    entry.storing = { url, unwatch };
+    // A failure is not the listener's: the lecture plays from the network, and a download cut off goes on later.
+    this.cache.keep(url).catch(() => undefined);
+  }
+
+  private stopStoring(entry: Entry): void {
+    if (entry.storing === undefined) return;
+    entry.storing.unwatch();
+    entry.storing = undefined;
+    entry.player.download.set(null);
+  }
+
+  private addressOf(item: PlayableItem): string {
     // Asset keys are relative to the app's own address; a file path is the platform's business.
-    const url = item.kind === 'file' ? item.path : new URL(item.path, this.baseURI()).href;
+    return item.kind === 'file' ? item.path : new URL(item.path, this.baseURI()).href;
+  }
+
+  private async resolveSource(entry: Entry, item: PlayableItem, onProgress: (progress: DownloadProgress) => void): Promise<Source> {
+    const url = this.addressOf(item);
+    if (entry.storing !== undefined && entry.storing.url !== url) this.stopStoring(entry);
+    if (item.kind === 'asset' && !this.online() && !(await this.cache.has(url))) {
+      // Said at once, instead of a media error from a request that cannot succeed.
+      throw new NetworkError(`Offline, and ${url} is not stored on this device`);
+    }
     if (item.kind !== 'network' || !item.cache) return { url };
     const blob = await this.cache.get(url, onProgress);
     const objectUrl = this.objectUrls.create(blob);

@@ -1,0 +1,60 @@
+/** One lecture file of the build, from the list the build writes beside index.html. */
+export interface LectureFile {
+  /** Absolute address. */
+  readonly url: string;
+  /** Changes whenever the file's bytes change. */
+  readonly revision: string;
+  /** Bytes. */
+  readonly size: number;
+}
+
+/** The build's lecture files: which copy of a lecture is current, and how big the series is. */
+export interface LectureFiles {
+  /** By absolute address; empty when the list cannot be read (offline with no service worker). */
+  list(): Promise<ReadonlyMap<string, LectureFile>>;
+}
+
+export const LECTURE_FILES_PATH = 'lecture-files.json';
+
+/** Reads `lecture-files.json` once it answers; a failed read is tried again next time. */
+export function browserLectureFiles(
+  base: () => string = () => document.baseURI,
+  fetchFn: (url: string) => Promise<Response> = (url) => fetch(url),
+): LectureFiles {
+  let known: Promise<ReadonlyMap<string, LectureFile>> | undefined;
+  const read = async (): Promise<ReadonlyMap<string, LectureFile>> => {
+    const address = new URL(LECTURE_FILES_PATH, base()).href;
+    const response = await fetchFn(address);
+    if (!response.ok) throw new Error(`${address}: HTTP ${response.status}`);
+    return parseLectureFiles(await response.json(), address);
+  };
+  return {
+    list() {
+      known ??= read().catch(() => {
+        known = undefined;
+        return new Map();
+      });
+      return known;
+    },
+  };
+}
+
+/** The entries of a lecture list that are well formed, by absolute address; anything else is left out. */
+export function parseLectureFiles(document: unknown, listAddress: string): ReadonlyMap<string, LectureFile> {
+  const files = (document as { files?: unknown } | null)?.files;
+  const out = new Map<string, LectureFile>();
+  if (!Array.isArray(files)) return out;
+  for (const entry of files as unknown[]) {
+    const { path, revision, size } = (entry ?? {}) as Record<string, unknown>;
+    if (typeof path !== 'string' || typeof revision !== 'string' || typeof size !== 'number') continue;
+    const url = new URL(path, listAddress).href;
+    out.set(url, { url, revision, size });
+  }
+  return out;
+}
+
+/** A fixed list, for tests. */
+export function fixedLectureFiles(files: readonly LectureFile[]): LectureFiles {
+  const map = new Map(files.map((f) => [f.url, f]));
+  return { list: async () => map };
+}
