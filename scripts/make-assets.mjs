@@ -4,11 +4,17 @@
 // the same files with the same bytes.
 //
 //   node scripts/make-assets.mjs
+//   node scripts/make-assets.mjs --long-lecture <folder>
+//
+// The second form writes a copy of public/ into <folder> in which lecture 1 lasts 60 minutes (a
+// soft tone once every two seconds, under the same tag and cover), for a test build that shows
+// the app takes lectures of any length. It takes a few seconds: a 20-second block is encoded once
+// and repeated, which MP3 allows when every frame stands alone (no bit reservoir, no summary frame).
 //
 // Needs espeak-ng, lame and ImageMagick (Debian: espeak-ng lame imagemagick).
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -404,6 +410,52 @@ function tag(audio, lec) {
   }
 }
 
+// A mono 16-bit WAV of `seconds` at `rate`: a 0.15 s, 440 Hz tone at the start of every 2 s.
+function toneWav(seconds, rate) {
+  const samples = Math.round(seconds * rate);
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write('RIFF', 0, 'latin1');
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write('WAVEfmt ', 8, 'latin1');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36, 'latin1');
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    const t = (i % (2 * rate)) / rate;
+    const v = t < 0.15 ? Math.sin(2 * Math.PI * 440 * t) * 6000 * Math.sin((Math.PI * t) / 0.15) : 0;
+    wav.writeInt16LE(Math.round(v), 44 + i * 2);
+  }
+  return wav;
+}
+
+const LONG_MINUTES = 60;
+const LONG_BLOCK_SECONDS = 20;
+
+// Lecture 1 at 60 minutes: one block encoded with independent frames, repeated, under lecture 1's tag.
+function longLecture(folder) {
+  const lec = LECTURES[0];
+  const wav = join(WORK, 'long-block.wav');
+  const block = join(WORK, 'long-block.mp3');
+  writeFileSync(wav, toneWav(LONG_BLOCK_SECONDS, 22050));
+  run(TOOLS.lame, ['--quiet', '-m', 'm', '-b', '32', '--cbr', '--nores', '-t', '--noreplaygain', wav, block]);
+  const audio = readFileSync(block);
+  const { duration } = scanMp3(audio);
+  const repeats = Math.round((LONG_MINUTES * 60) / duration);
+  const mp3 = tag(Buffer.concat(Array.from({ length: repeats }, () => audio)), lec);
+  const scanned = scanMp3(mp3);
+  check(Math.abs(scanned.duration - LONG_MINUTES * 60) < 30, `long lecture lasts ${scanned.duration.toFixed(0)} s`);
+  cpSync(PUBLIC, folder, { recursive: true });
+  const rel = `${DL}/${lec.dir}/${lec.mp3}`;
+  writeFileSync(join(folder, rel), mp3);
+  console.log(`${rel}  ${mp3.length} bytes, ${(scanned.duration / 60).toFixed(1)} min, in ${folder}`);
+}
+
 // ---------------------------------------------------------------------------
 // Images
 // ---------------------------------------------------------------------------
@@ -694,7 +746,10 @@ function main() {
 }
 
 try {
-  main();
+  const long = process.argv.indexOf('--long-lecture');
+  if (long === -1) main();
+  else if (process.argv[long + 1] === undefined) throw new Error('--long-lecture needs a folder to write to');
+  else longLecture(resolve(process.argv[long + 1]));
 } finally {
   rmSync(WORK, { recursive: true, force: true });
 }

@@ -1,0 +1,32 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The outside hosts of the test builds, as scripts/test-all.mjs sets them. */
+const testHosts = {
+  VITE_CRASH_DSN: 'https://0123456789abcdef0123456789abcdef@crash.example/42',
+  VITE_AD_SERVER_BASE_URL: 'https://adconfig.example',
+};
+
+/**
+ * A production build of this project into `outDir` (under the repository), for a test that needs
+ * a build of its own: another public folder, or file names of another version (`tag`).
+ */
+export async function buildVariant({ outDir, publicDir, tag }: { outDir: string; publicDir?: string; tag?: string }): Promise<string> {
+  Object.assign(process.env, testHosts);
+  const name = tag === undefined ? '[name]-[hash]' : `[name]-${tag}-[hash]`;
+  const out = fileURLToPath(new URL(outDir, new URL('../../', import.meta.url)));
+  await build({
+    root,
+    configFile: `${root}vite.config.ts`,
+    logLevel: 'warn',
+    ...(publicDir === undefined ? {} : { publicDir }),
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      rollupOptions: { output: { entryFileNames: `assets/${name}.js`, chunkFileNames: `assets/${name}.js`, assetFileNames: `assets/${name}[extname]` } },
+    },
+  });
+  return out;
+}
