@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { AdConfigService } from '../src/ads/ad-config-service';
+import { fakeHttp } from '../src/platform/http/fake-http';
+import { fakeHmac } from '../src/platform/hmac/fake-hmac';
+import { manualLifecycle } from '../src/platform/lifecycle/lifecycle';
+import { recordingLogger } from '../src/platform/log/log';
 import { contentSecurityPolicy, projectAddresses, type PolicySources } from './content-security-policy';
 
 const base: PolicySources = { crashDsn: '', adServerBaseUrl: 'https://adconfig.example', imageUrls: [], audioUrls: [] };
@@ -21,6 +26,22 @@ describe('contentSecurityPolicy', () => {
     },
   ])('connects to the app and to the hosts of $what only', ({ sources, connect }) => {
     expect(directive(contentSecurityPolicy(sources), 'connect-src')).toEqual(connect);
+  });
+
+  // The ad client keeps only the base URL's host and always speaks https; a policy that allowed
+  // the base URL's own origin would block every ping and report of such a deployment.
+  it.each([
+    ['a plain https address', 'https://adconfig.example'],
+    ['plain http', 'http://adconfig.example'],
+    ['a port and a path', 'https://adconfig.example:8443/v3/'],
+    ['http with a port, user info and a fragment', 'http://user:pw@adconfig.example:8080/x#y'],
+  ])('allows the ad server exactly where the ad client sends its ping, for a base URL with %s', (_what, adServerBaseUrl) => {
+    const http = fakeHttp(() => undefined);
+    AdConfigService.create(undefined, { baseUrl: adServerBaseUrl, appId: 'app', appKey: 'key', flag: true }, {
+      http, lifecycle: manualLifecycle(), log: recordingLogger(), hmac: fakeHmac(), now: () => 0,
+    });
+    const pinged = new URL(http.requests[0]!.url).origin;
+    expect(directive(contentSecurityPolicy({ ...base, adServerBaseUrl }), 'connect-src')).toEqual(["'self'", 'blob:', pinged]);
   });
 
   it('allows images from absolute addresses only, never a relative folder or another scheme', () => {

@@ -1,3 +1,5 @@
+import { adServerOrigin } from '../src/ads/ad-server-origin';
+
 /**
  * The Content-Security-Policy of the built app, made at build time from the deployment settings
  * and the project document, so a deployment's hosts are allowed and nothing else.
@@ -25,6 +27,15 @@ export function httpOrigin(address: string): string | undefined {
   }
 }
 
+/** The origin the ad client really talks to (https on the base URL's host), or none for a base URL without a host. */
+function adServer(baseUrl: string): string[] {
+  try {
+    return [adServerOrigin(baseUrl)];
+  } catch {
+    return [];
+  }
+}
+
 const origins = (addresses: readonly string[]) =>
   [...new Set(addresses.map(httpOrigin).filter((o): o is string => o !== undefined))].sort();
 
@@ -41,7 +52,7 @@ const origins = (addresses: readonly string[]) =>
  */
 export function contentSecurityPolicy(sources: PolicySources): string {
   const crash = origins([sources.crashDsn]);
-  const ads = origins([sources.adServerBaseUrl]);
+  const ads = adServer(sources.adServerBaseUrl);
   const audio = origins(sources.audioUrls);
   const images = origins(sources.imageUrls);
   const directives: [string, ...string[]][] = [

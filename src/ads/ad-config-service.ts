@@ -4,6 +4,7 @@ import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/lifecyc
 import type { Logger } from '../platform/log/log';
 import { base64Url, utf8, type Hmac } from '../platform/hmac/hmac';
 import { SingleSubscriberStream, StateError } from './single-subscriber';
+import { adServerOrigin } from './ad-server-origin';
 
 /** The part of the interstitial pacer the service writes: the minimum time between interstitials. */
 export interface DelayTarget {
@@ -146,11 +147,8 @@ export class AdConfigService {
     }
   }
 
-  /** Always https on the base URL's host: its scheme, port and path are not used. */
   private origin(): string {
-    const host = new URL(this.settings.baseUrl).hostname;
-    if (host === '') throw new TypeError(`No host in the ad server's base URL`);
-    return `https://${host}`;
+    return adServerOrigin(this.settings.baseUrl);
   }
 
   private pingUri(): string {
