@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, projectAddresses } from './build/content-security-policy';
 import { lectureFiles, LECTURE_FILES_NAME } from './build/lecture-files';
 import { deploymentSettings } from './src/project/deployment';
+import { firstScreenPlugin } from './build/first-screen-plugin';
 
 /** The path the app is served under; absolute, so every address under it reaches the same files. */
 function basePath(value: string | undefined): string {
@@ -56,6 +57,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicyMeta(policy),
       lectureFiles(),
+      firstScreenPlugin({ alias: { '@project-document': documentPath } }),
       VitePWA({
         // The app registers the worker itself (src/app/main.tsx) and decides when a new version takes over.
         injectRegister: false,

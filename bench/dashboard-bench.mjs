@@ -40,7 +40,7 @@ import '@fontsource/roboto/latin-300.css';
 import '@fontsource/lato/latin-700.css';
 import '@fontsource/lato/latin-700-italic.css';
 import '${src('app/app.css')}';
-import { loadIconFonts } from '${src('platform/fonts/icon-fonts')}';
+import '${src('platform/fonts/icon-fonts.css')}';
 import { browserPlatform } from '${src('platform/browser-platform')}';
 import { loadAppConfig } from '${src('config/loader')}';
 import { deploymentSettings } from '${src('project/deployment')}';
@@ -48,7 +48,6 @@ import projectDocument from '${src('project/project.json')}';
 import { generatedProject } from '${src('dashboard/testing/generated-project')}';
 import { RootApp } from '${src('app/root-app')}';
 
-loadIconFonts();
 const tiles = Number(new URLSearchParams(location.search).get('tiles') ?? '0');
 const config = loadAppConfig(tiles > 0 ? generatedProject(projectDocument, tiles) : projectDocument, deploymentSettings());
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));

@@ -3,7 +3,7 @@ import projectDocument from '../project/project.json';
 import { appConfig } from '../project/app-config';
 import { deploymentDefaults, type DeploymentSettings } from '../project/deployment';
 import fixtureDocument from './fixtures/fixture-project.json';
-import { loadAppConfig } from './loader';
+import { buildAppConfig, checkProject, loadAppConfig, type CheckedProject } from './loader';
 import { findRoute, requireRoute, resolveSection } from './lookup';
 import { ConfigError } from './schema';
 import { TrackMetadata } from './track-model';
@@ -262,6 +262,23 @@ describe('lookup', () => {
   });
 });
 
+describe('a document checked at build time and shipped as JSON', () => {
+  it.each([
+    ['this project', projectDocument],
+    ['the fixture project', fixtureDocument],
+  ])('builds the same configuration as loading it at start-up: %s', (_, doc) => {
+    const shipped = JSON.parse(JSON.stringify(checkProject(doc, settings))) as CheckedProject;
+    const config = buildAppConfig(shipped);
+    // Identity keys made for sections without one differ from run to run; nothing else may.
+    const withoutKeys = (c: AppConfig) => JSON.parse(JSON.stringify(c, (k, v) => (k === 'key' ? undefined : v instanceof Map ? [...v] : v)));
+    expect(withoutKeys(config)).toEqual(withoutKeys(load(doc)));
+    expect(findRoute(config, config.initialRoute)!.settings).toEqual(findRoute(load(doc), config.initialRoute)!.settings);
+    const first = config.routes.find((r) => r.kind === 'audioPlayer')!.settings as AudioPlayerSettings;
+    expect(first.trackList.tracks[0]!.metadata).toBeInstanceOf(TrackMetadata);
+    expect(Object.isFrozen(config.routes[0]!.sections)).toBe(true);
+  });
+});
+
 describe('a broken document', () => {
   it.each<[string, (doc: any) => void, string, string]>([
     ['a missing field', (d) => delete d.routes[9].settings.developerName, 'routes[9].settings.developerName', 'missing field, expected a text'],
@@ -287,15 +304,17 @@ describe('a broken document', () => {
     ['a dashboard section naming a missing route', (d) => d.routes[8].settings.sectionRefs.push({ route: '/gone', key: 'x' }), 'routes[8].settings.sectionRefs[8].route', 'no route "/gone" in the route table'],
     ['a negative interstitial delay', (d) => (d.interstitialDelay = -1), 'interstitialDelay', 'expected an integer of at least 0'],
     ['a route used twice', (d) => (d.routes[4].settings.route = PLAYERS[1]), 'routes[4].settings.route', `route "${PLAYERS[1]}" is already the route of routes[1]`],
-  ])('fails on %s, naming its path', (_, change, path, problem) => {
-    let error: unknown;
-    try {
-      load(edited(change));
-    } catch (e) {
-      error = e;
+  ])('fails on %s, naming its path, at start-up and in the build alike', (_, change, path, problem) => {
+    for (const run of [load, (doc: unknown) => checkProject(doc, settings)]) {
+      let error: unknown;
+      try {
+        run(edited(change));
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(ConfigError);
+      expect(error).toMatchObject({ path, message: `Invalid project configuration at ${path}: ${problem}` });
     }
-    expect(error).toBeInstanceOf(ConfigError);
-    expect(error).toMatchObject({ path, message: `Invalid project configuration at ${path}: ${problem}` });
   });
 
   it.each<[string, (doc: any) => void, string]>([

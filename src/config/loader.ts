@@ -22,8 +22,33 @@ import type {
  * @throws ConfigError naming the path of the first bad field.
  */
 export function loadAppConfig(document: unknown, settings: DeploymentSettings): AppConfig {
-  const doc = projectDocument.parse(substitute(document, settings, ''), '');
-  return deepFreeze(build(doc));
+  return deepFreeze(build(parseProject(document, settings)));
+}
+
+/**
+ * A project document that passed every check of `loadAppConfig`, with its placeholders filled
+ * in: plain JSON data. The build makes it once, so the app only builds its records at start-up.
+ */
+export type CheckedProject = ProjectDocument & { readonly __checked: true };
+
+/**
+ * Runs every check of `loadAppConfig` (fields and references) and returns the checked document.
+ *
+ * @throws ConfigError naming the path of the first bad field.
+ */
+export function checkProject(document: unknown, settings: DeploymentSettings): CheckedProject {
+  const doc = parseProject(document, settings);
+  build(doc);
+  return doc as CheckedProject;
+}
+
+/** The app's `AppConfig` from a document that `checkProject` accepted, with no checks repeated. */
+export function buildAppConfig(checked: CheckedProject): AppConfig {
+  return deepFreeze(build(checked));
+}
+
+function parseProject(document: unknown, settings: DeploymentSettings): ProjectDocument {
+  return projectDocument.parse(substitute(document, settings, ''), '');
 }
 
 /** A map whose contents are fixed at construction: set, delete and clear throw. */

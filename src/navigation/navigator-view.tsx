@@ -18,10 +18,9 @@ export function useNavigator(): AppNavigator {
 }
 
 function useStack(navigator: AppNavigator) {
-  return useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.entries,
-  );
+  const read = () => navigator.entries;
+  // The same read at build time and while hydrating: the stack is there from construction.
+  return useSyncExternalStore((onChange) => navigator.subscribe(onChange), read, read);
 }
 
 /** The page this element belongs to, whether a page lies below it, and whether it is on top. */

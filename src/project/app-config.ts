@@ -1,15 +1,15 @@
-import projectDocument from '@project-document';
-import { loadAppConfig } from '../config/loader';
+import { buildAppConfig } from '../config/loader';
 import type { AppConfig } from '../config/types';
-import { deploymentSettings } from './deployment';
+import { checkedProject } from './checked-project';
 
 let config: AppConfig | undefined;
 
 /**
- * The app's configuration, built from the project document on first use and kept for the process.
- * The document comes through the `@project-document` alias, so a build can swap in another project.
+ * The app's configuration, built from the checked project document on first use and kept for
+ * the process. The document comes through the `@project-document` alias, so a build can swap in
+ * another project.
  */
 export function appConfig(): AppConfig {
-  config ??= loadAppConfig(projectDocument, deploymentSettings());
+  config ??= buildAppConfig(checkedProject());
   return config;
 }

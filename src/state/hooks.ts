@@ -14,7 +14,8 @@ export function useObserved<T>(stream: Observable<unknown>, read: () => T): T {
     },
     [stream],
   );
-  return useSyncExternalStore(subscribe, read);
+  // Streams hold their value from the start, so the build-time render and hydration read it too.
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** The latest value of a stream that holds it in `value` (undefined while a late stream has none). */

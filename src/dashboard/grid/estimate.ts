@@ -19,3 +19,8 @@ export function estimateExtent(section: Section, crossExtent: number): number {
       return crossExtent;
   }
 }
+
+/** Whether a fit section's length is a fixed multiple of its width (a carousel), so CSS alone can size it. */
+export function scalesWithWidth(section: Section): boolean {
+  return section.type !== 'title';
+}

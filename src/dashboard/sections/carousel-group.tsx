@@ -13,14 +13,15 @@ import { SectionView } from './section-view';
  * The strip scrolls freely: no snapping, paging or indicator. Vertical drags on it pass to the
  * dashboard, which is what the browser does for a scroller that only scrolls sideways.
  */
-export function CarouselGroup({ section, width }: { section: CarouselGroupSettings; width: number }) {
+export function CarouselGroup({ section, width }: { section: CarouselGroupSettings; width: number | string }) {
   const config = useConfig();
   const report = useBrokenRefReporter();
   const [items] = useState<readonly Section[]>(() => resolveRefs(config, section.items, report));
   const strip = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   useRubberBand(strip, track, 'x');
-  const h = carouselCell(section, width);
+  const h = typeof width === 'number' ? carouselCell(section, width) : `calc(${width} * ${section.widthFraction} / ${section.cellsAcross})`;
+  const times = (cells: number) => (typeof h === 'number' ? cells * h : `calc(${h} * ${cells})`);
   return (
     <div data-section="carousel" style={{ width: '100%', height: h, position: 'relative' }}>
       <div
@@ -37,9 +38,9 @@ export function CarouselGroup({ section, width }: { section: CarouselGroupSettin
             return (
               <div
                 key={'key' in item ? item.key : i}
-                style={{ position: 'relative', flex: 'none', height: h, width: cells === undefined ? 'auto' : cells * h }}
+                style={{ position: 'relative', flex: 'none', height: h, width: cells === undefined ? 'auto' : times(cells) }}
               >
-                <SectionView section={item} width={cells === undefined ? h : cells * h} />
+                <SectionView section={item} width={cells === undefined ? h : times(cells)} />
               </div>
             );
           })}

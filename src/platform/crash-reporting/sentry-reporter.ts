@@ -1,15 +1,26 @@
 import type { CrashReporter, CrashReporterOptions, CrashScope } from './crash-reporter';
+import type { SentrySdk } from './sentry-sdk';
+import { afterFirstIdle } from '../scheduling/idle';
 
-type SentryModule = typeof import('@sentry/browser');
+export interface SentryReporterDeps {
+  /** Fetches the SDK. */
+  readonly load?: () => Promise<SentrySdk>;
+  /** Resolves when the SDK may be fetched: after the first screen is up and the page is idle. */
+  readonly ready?: () => Promise<void>;
+}
 
 /**
- * The Sentry browser SDK behind the crash-reporter interface. The SDK is loaded after the first
- * frame so it stays out of the initial download; what is reported before it arrives is queued.
+ * The Sentry browser SDK behind the crash-reporter interface. The SDK is fetched only once the
+ * first screen is interactive, so it stays out of the first download and off the start-up path;
+ * what is reported before it arrives is queued and sent, in order, once it is set up.
  */
-export function sentryReporter(load: () => Promise<SentryModule> = () => import('@sentry/browser')): CrashReporter {
-  let sentry: SentryModule | undefined;
-  const pending: ((s: SentryModule) => void)[] = [];
-  const whenReady = (work: (s: SentryModule) => void) => {
+export function sentryReporter({
+  load = () => import('./sentry-sdk').then((m) => m.sentrySdk),
+  ready = afterFirstIdle,
+}: SentryReporterDeps = {}): CrashReporter {
+  let sentry: SentrySdk | undefined;
+  const pending: ((s: SentrySdk) => void)[] = [];
+  const whenReady = (work: (s: SentrySdk) => void) => {
     if (sentry) work(sentry);
     else pending.push(work);
   };
@@ -17,19 +28,17 @@ export function sentryReporter(load: () => Promise<SentryModule> = () => import(
   return {
     async init(options: CrashReporterOptions, appRunner: () => void) {
       appRunner();
-      const module = await load();
-      module.init({
+      await ready();
+      const sdk = await load();
+      sdk.init({
         dsn: options.dsn || undefined,
-        // The app sends its own errors from the window handlers; the SDK's own global handlers
-        // would report each of them twice.
-        integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'BrowserApiErrors'),
         beforeSend: (event, hint) => {
           const activity = (hint?.data as { activity?: unknown } | undefined)?.activity;
           return options.beforeSend(event as never, activity) as never;
         },
       });
-      sentry = module;
-      for (const work of pending.splice(0)) work(module);
+      sentry = sdk;
+      for (const work of pending.splice(0)) work(sdk);
     },
     configureScope(configure: (scope: CrashScope) => void) {
       whenReady((s) => {

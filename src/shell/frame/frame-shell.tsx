@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ScreenSettings } from '../../config/types';
 import { useConfig } from '../../config/config-holder';
@@ -10,8 +10,9 @@ import { coverImageCss } from '../decoration/decoration';
 import { FrameDrawerContext, type FrameDrawer } from './frame-drawer';
 import { useRatePromptAfterFrame } from './after-frame';
 import { useStartEdgeDrag } from './edge-drag';
+import { afterFirstIdle } from '../../platform/scheduling/idle';
 
-// The drawer's code arrives right after the first screen is drawn, not before it.
+// The drawer's code arrives once the first screen is up and the page idle, not before it.
 const AppDrawer = lazy(() => import('../drawer/app-drawer').then((m) => ({ default: m.AppDrawer })));
 
 /** The background of a frame: its theme's scaffold colour, with the screen's background image over it (cover, centred). */
@@ -48,6 +49,16 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
     dismissDrawer.current = null;
     dismiss?.();
   }, []);
+  // The drawer's code is fetched once the page is idle (or when it is first opened), not with the first screen.
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  useEffect(() => {
+    if (!hasDrawer) return;
+    let live = true;
+    void afterFirstIdle().then(() => live && setDrawerWanted(true));
+    return () => {
+      live = false;
+    };
+  }, [hasDrawer]);
   const root = useRef<HTMLDivElement>(null);
   useStartEdgeDrag(root, hasDrawer && !drawerOpen, openDrawer);
   const drawer = useMemo<FrameDrawer>(() => ({ present: hasDrawer, open: openDrawer }), [hasDrawer, openDrawer]);
@@ -72,7 +83,7 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
             </div>
             {bottomBar}
           </div>
-          {hasDrawer && (
+          {hasDrawer && (drawerWanted || drawerOpen) && (
             <Suspense fallback={null}>
               <AppDrawer settings={config.drawer} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
             </Suspense>

@@ -1,0 +1,87 @@
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build, normalizePath, type AliasOptions, type Plugin, type ResolvedConfig } from 'vite';
+
+interface BuildTimeModule {
+  checkedProject(): unknown;
+  renderFirstScreen(): Promise<{ html: string; styles: string }>;
+}
+
+/**
+ * Part of `vite build`: the work the browser need not do at every start.
+ * - The project document is checked once, here, by the app's own loader (a broken document fails
+ *   the build, naming the path of the bad field), and the checked document replaces
+ *   src/project/checked-project.ts in the bundle as plain data.
+ * - The initial route's screen is rendered (react-dom/server) into index.html with the style
+ *   rules it uses, so the page shows it before any script has run; the app then hydrates it.
+ * Both run the app's own modules, built for Node by Vite with this build's mode, base, aliases
+ * and environment, so they see the same project document and deployment settings as the bundle.
+ */
+export function firstScreenPlugin({ alias }: { alias: AliasOptions }): Plugin {
+  let config: ResolvedConfig;
+  let app: BuildTimeModule | undefined;
+  let checkedModule = '';
+  let checked = '';
+
+  return {
+    name: 'first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+      checkedModule = normalizePath(resolve(config.root, 'src/project/checked-project.ts'));
+    },
+    async buildStart() {
+      // The Node build of the same modules, for use here only.
+      const outDir = resolve(config.root, 'node_modules/.cache/first-screen');
+      await build({
+        configFile: false,
+        root: config.root,
+        mode: config.mode,
+        base: config.base,
+        envDir: config.envDir,
+        logLevel: 'warn',
+        plugins: [react()],
+        resolve: { alias },
+        // Asset addresses as in the bundle: a Node build would make a relative base absolute.
+        define: { 'import.meta.env.BASE_URL': JSON.stringify(config.base) },
+        build: {
+          ssr: 'src/app/prerender.tsx',
+          outDir,
+          emptyOutDir: true,
+          target: 'node20',
+          rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
+        },
+      });
+      app = (await import(`${pathToFileURL(resolve(outDir, 'prerender.mjs')).href}?t=${Date.now()}`)) as BuildTimeModule;
+      try {
+        checked = JSON.stringify(app.checkedProject());
+      } catch (error) {
+        this.error(error instanceof Error ? error.message : String(error));
+      }
+    },
+    load(id) {
+      if (normalizePath(id) !== checkedModule) return undefined;
+      // JSON.parse of a string is quicker to start than the same object as a literal.
+      return `export function checkedProject() { return JSON.parse(${JSON.stringify(checked)}); }\n`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!app) return html;
+        const { html: markup, styles } = await app.renderFirstScreen().catch((error: unknown) => {
+          throw new Error(`The first screen could not be rendered at build time: ${error instanceof Error ? error.stack : String(error)}`);
+        });
+        // The page allows no inline script: the markup must show as it is.
+        if (/<script|<template/.test(markup)) throw new Error('The first screen left parts to a script (a Suspense boundary still waiting?)');
+        // React hoists the preloads of the images it drew to the front; they belong in the head.
+        const preloads = /^(?:<link rel="preload"[^>]*\/>)*/.exec(markup)![0];
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error(`index.html has no empty ${root}`);
+        return html
+          .replace(root, `<div id="root">${markup.slice(preloads.length)}</div>`)
+          .replace('</head>', `${preloads}${styles}\n  </head>`);
+      },
+    },
+  };
+}
