@@ -1,4 +1,4 @@
-import { dashboardRoute, expect, expectRoute, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
+import { dashboardRoute, expect, expectInteractive, expectRoute, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
 import { drawer, drawerEntries, historyRoutes, openAt, openDrawer, pageCount, touchDrag } from './support/shell';
 
 const lecture = (n: number) => lectureRoutes[n - 1]!;
@@ -203,6 +203,7 @@ test.describe('the fixture project', () => {
 
   test('four actions: two buttons, then an overflow menu 50 below the button in the scheme background', async ({ page }) => {
     await page.goto(fixtureApp);
+    await expectInteractive(page);
     const more = topPage(page).getByRole('button', { name: 'More options' });
     // Measured first: the open menu hides the rest of the page from the accessibility tree.
     const button = (await more.boundingBox())!;

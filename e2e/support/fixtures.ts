@@ -94,6 +94,12 @@ export function topPage(page: Page) {
 export async function openApp(page: Page, route?: string): Promise<void> {
   await page.goto(route ? `./#${route}` : './');
   await expect(topPage(page)).toBeVisible();
+  await expectInteractive(page);
+}
+
+/** Waits until the app answers taps: the page built ahead shows before the app has taken it over. */
+export async function expectInteractive(page: Page): Promise<void> {
+  await expect(page.locator('.app-root[data-interactive]')).toHaveCount(1);
 }
 
 /** Waits until the top page shows `route`. */

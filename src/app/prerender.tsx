@@ -2,6 +2,7 @@ import { prerenderToNodeStream } from 'react-dom/static';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import type { ReactNode } from 'react';
+import { of } from 'rxjs';
 import { buildTimePlatform } from '../platform/build-time-platform';
 import { memoryHistory } from '../navigation/memory-history';
 import { appConfig } from '../project/app-config';
@@ -27,7 +28,7 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
   cache.compat = true;
   const html = await renderAll(
     <CacheProvider value={cache}>
-      <RootApp config={appConfig()} platform={buildTimePlatform()} history={memoryHistory()} prompt={{ start() {}, maybeShow() {} }} />
+      <RootApp config={appConfig()} platform={buildTimePlatform()} history={memoryHistory()} prompt={{ start() {}, maybeShow() {}, dialogs: of(null) }} />
     </CacheProvider>,
   );
   return { html, styles: styleTags(cache, html) };

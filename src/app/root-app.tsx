@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { AppConfig } from '../config/types';
 import { ConfigHolder } from '../config/config-holder';
@@ -43,6 +43,9 @@ export function RootApp({ config, platform, history, prompt = ratePrompt() }: Ro
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1500));
     idle(() => prefetchScreens());
   }, []);
+  // Marks the page as answering taps: until the app has taken over the page built ahead, a tap does nothing.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => root.current?.setAttribute('data-interactive', 'true'), []);
   useEffect(() => {
     document.title = config.title;
     document.documentElement.lang = 'en-US';
@@ -55,7 +58,7 @@ export function RootApp({ config, platform, history, prompt = ratePrompt() }: Ro
           <CssBaseline />
           <NavigatorContext.Provider value={navigator}>
             <SearchFacilityContext.Provider value={searchFacility}>
-              <div className="app-root">
+              <div ref={root} className="app-root">
                 <NavigatorView build={(route) => table.get(route)?.()} />
               </div>
             </SearchFacilityContext.Provider>

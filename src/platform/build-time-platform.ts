@@ -1,29 +1,35 @@
 import type { Platform } from './platform';
 import { recordingCrashReporter } from './crash-reporting/crash-reporter';
-import { browserMethodChannels } from './channel/method-channel';
 import { memoryPreferences } from './preferences/preferences';
 import { fixedDeviceInfo } from './device/device-info';
 import { bundledFonts } from './fonts/fonts';
 import { recordingLogger } from './log/log';
-import { FakePlayback } from './audio/fake-playback';
 
 /**
- * The services the first screen is rendered with at build time, where there is no browser: each
- * one a stand-in that touches nothing outside. Rendering reads none of them; a tap would.
+ * The services the first screen is rendered with at build time, where there is no browser.
+ * Drawing a screen reads none of them; the few it may touch (reporting a broken reference, a
+ * font, a preference) are stand-ins, and any other use fails the build loudly, naming it.
  */
 export function buildTimePlatform(): Platform {
-  return {
-    uuid: { v4: () => '00000000-0000-4000-8000-000000000000' },
-    urlLauncher: { canOpen: async () => false, open: async () => false },
+  const standIns: Partial<Platform> = {
     crashReporter: recordingCrashReporter(),
-    channels: browserMethodChannels,
     preferences: memoryPreferences(),
     device: fixedDeviceInfo('other'),
-    lifecycle: { subscribe: () => () => {} },
-    http: { getText: async () => { throw new Error('No network at build time'); } },
     fonts: bundledFonts,
     log: recordingLogger(),
-    audio: new FakePlayback(),
     now: () => 0,
   };
+  return new Proxy(standIns, {
+    get: (target, name) => (name in target ? target[name as keyof Platform] : unavailable(String(name))),
+  }) as Platform;
+}
+
+function unavailable(service: string): unknown {
+  const fail = (member: string) => () => {
+    throw new Error(`${service}${member} is not available while the first screen is rendered at build time`);
+  };
+  return new Proxy(fail(''), {
+    // Not a promise: awaiting it must not look like one.
+    get: (_, member) => (member === 'then' ? undefined : fail(`.${String(member)}`)),
+  });
 }

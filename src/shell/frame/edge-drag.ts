@@ -33,6 +33,21 @@ export function useStartEdgeDrag(target: RefObject<HTMLElement | null>, enabled:
       onDrag();
       return true;
     };
+    // Once the drag has opened the drawer, the rest of the gesture is the app's: left to the
+    // browser, a drag from the edge goes back in history. Held on the document, as this
+    // element's listeners go when the drawer is open.
+    const claimRest = () => {
+      const doc = el.ownerDocument;
+      const prevent = (e: TouchEvent) => void (e.cancelable && e.preventDefault());
+      const release = () => {
+        doc.removeEventListener('touchmove', prevent, { capture: true });
+        doc.removeEventListener('touchend', release, { capture: true });
+        doc.removeEventListener('touchcancel', release, { capture: true });
+      };
+      doc.addEventListener('touchmove', prevent, { passive: false, capture: true });
+      doc.addEventListener('touchend', release, { capture: true });
+      doc.addEventListener('touchcancel', release, { capture: true });
+    };
     const end = () => void (start = null);
 
     const touchStart = (e: TouchEvent) => {
@@ -42,7 +57,9 @@ export function useStartEdgeDrag(target: RefObject<HTMLElement | null>, enabled:
     };
     const touchMove = (e: TouchEvent) => {
       const t = e.touches[0];
-      if (t && move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
+      if (!t || !move(t.clientX, t.clientY)) return;
+      if (e.cancelable) e.preventDefault();
+      claimRest();
     };
     const mouseDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientX, e.clientY);
