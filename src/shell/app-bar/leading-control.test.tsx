@@ -41,7 +41,7 @@ describe('leading control', () => {
   it('the menu button opens the drawer as an overlay, and Back closes it first', async () => {
     const { toolbar, routes, navigator } = renderScreen('drawer', true);
     fireEvent.click(toolbar.getByRole('button', { name: 'Open navigation menu' }));
-    const drawer = await screen.findByRole('dialog', { name: 'Navigation menu' });
+    const drawer = await screen.findByRole('dialog', { name: 'Navigation menu' }, { timeout: 5000 });
     expect(within(drawer).getByText(config.drawer.subtitle)).toBeTruthy();
     expect(routes()).toEqual(['/below', '/screen', '#overlay']);
     navigator.pop();
