@@ -140,6 +140,18 @@ describe('position bar', () => {
     expect(view.playback.callsOf('seek').map((c) => c.args[0])).toEqual([5_000, expected]);
   });
 
+  it.each(['ArrowRight', 'ArrowLeft', 'ArrowUp', 'PageUp', 'End', 'Home'])(
+    '%s on an item of unknown length leaves the position where it is',
+    async (key) => {
+      const view = await openFour(new FakePlayback());
+      act(() => view.playback.seek(view.player(), 7_000));
+      const slider = screen.getByRole('slider', { name: 'Position' });
+      fireEvent.keyDown(slider, { key });
+      expect(view.playback.callsOf('seek').map((c) => c.args[0])).toEqual([7_000]);
+      expect(screen.getByTestId('elapsed')).toHaveTextContent('00:07');
+    },
+  );
+
   it('is there only while an item is current', async () => {
     const view = await openFour();
     expect(screen.getByTestId('position-bar')).toBeInTheDocument();

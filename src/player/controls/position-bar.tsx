@@ -38,6 +38,9 @@ export function PositionBar({ current }: { current: CurrentItem }) {
   const stepByArrow = (event: KeyboardEvent) => {
     const direction = ARROW_DIRECTION[event.key];
     if (direction === undefined || event.shiftKey || event.altKey || event.ctrlKey || event.metaKey || !arrived) return;
+    // An item of unknown length has a slider of 0 to 0: there is nowhere to step to, and clamping
+    // to that range would throw the listener back to the start.
+    if (labels.max === 0) return;
     event.preventDefault();
     event.stopPropagation();
     playback.seek(player, Math.min(labels.max, Math.max(0, labels.value + direction(rtl) * KEY_STEP_MS)));
