@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -42,7 +43,7 @@ function DownloadIndicator({ progress }: { progress: DownloadProgress }) {
  * playlist panel and, when the tracks or the lecture itself could not be loaded or played on, the
  * error panel, whose "Try again" runs whatever failed again.
  */
-export function ArtworkArea({ current }: { current: CurrentItem | null }) {
+export function ArtworkArea({ current, playPause }: { current: CurrentItem | null; playPause?: RefObject<HTMLButtonElement | null> }) {
   const { artworkLoader, trackLoader, player, retryPlayback } = useBody();
   const artwork = useAcceptedArtwork(artworkLoader, current?.item.path ?? null);
   const loadState = useHolderState(trackLoader);
@@ -50,6 +51,28 @@ export function ArtworkArea({ current }: { current: CurrentItem | null }) {
   const failure = useLatest(player.failure);
   const failed = loadState.kind === 'failed' ? loadState : failure === null ? undefined : playbackFailureTexts(failure.error);
   const picture = current !== null && isArtworkFound(artwork) ? artwork.metadata.picture : undefined;
+
+  // "Try again" pressed from the keyboard (or a screen reader) takes its panel away with the
+  // focus in it. Once the attempt is over, the focus goes to the panel's new "Try again" when it
+  // failed again, or to play/pause when it worked, never to the page itself.
+  const retryButton = useRef<HTMLButtonElement>(null);
+  const retriedFromPanel = useRef(false);
+  const retrying = loadState.kind === 'loading';
+  useLayoutEffect(() => {
+    if (!retriedFromPanel.current) return;
+    // The tracks are being read again: the outcome decides.
+    if (failed === undefined && retrying) return;
+    retriedFromPanel.current = false;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (!lost) return;
+    if (failed !== undefined) retryButton.current?.focus();
+    else playPause?.current?.focus();
+  }, [failed, retrying, playPause]);
+  const retry = () => {
+    retriedFromPanel.current = retryButton.current !== null && document.activeElement === retryButton.current;
+    if (loadState.kind === 'failed') void trackLoader.load();
+    else retryPlayback();
+  };
 
   return (
     <Box data-testid="artwork-area" sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
@@ -68,11 +91,7 @@ export function ArtworkArea({ current }: { current: CurrentItem | null }) {
       {download !== null && download !== undefined && <DownloadIndicator progress={download} />}
       {current !== null && <PlaylistPanel current={current} />}
       {failed !== undefined && (
-        <LoadErrorPanel
-          title={failed.title}
-          message={failed.message}
-          onRetry={() => (loadState.kind === 'failed' ? void trackLoader.load() : retryPlayback())}
-        />
+        <LoadErrorPanel title={failed.title} message={failed.message} onRetry={retry} retryRef={retryButton} />
       )}
     </Box>
   );

@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import SkipNext from '@mui/icons-material/SkipNext';
@@ -15,7 +16,7 @@ export const LOADING_FAILED = 'An error has occurred while loading audio';
  * Speed, previous, play/pause, next and the playlist toggle, spread evenly. A failed previous or
  * next says so and, when that left the player without an item, asks once more in silence.
  */
-export function ControlsRow({ current }: { current: CurrentItem | null | undefined }) {
+export function ControlsRow({ current, playPause }: { current: CurrentItem | null | undefined; playPause?: RefObject<HTMLButtonElement | null> }) {
   const { playback, player } = useBody();
   const showMessage = useBriefMessage();
   const hasItem = current !== undefined && current !== null;
@@ -36,7 +37,7 @@ export function ControlsRow({ current }: { current: CurrentItem | null | undefin
       <IconButton aria-label="Previous" onClick={() => skip(() => playback.previous(player))} sx={{ color: 'text.primary' }}>
         <SkipPrevious sx={{ fontSize: 26 }} />
       </IconButton>
-      <PlayPauseButton currentSeen={current !== undefined} />
+      <PlayPauseButton currentSeen={current !== undefined} buttonRef={playPause} />
       <IconButton aria-label="Next" onClick={() => skip(() => playback.next(player))} sx={{ color: 'text.primary' }}>
         <SkipNext sx={{ fontSize: 26 }} />
       </IconButton>

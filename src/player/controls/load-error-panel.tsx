@@ -1,10 +1,15 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { useId, type Ref } from 'react';
 
 /** A failure drawn in place of the artwork: its title, its message and "Try again". */
-export function LoadErrorPanel({ title, message, onRetry }: { title: string; message: string; onRetry: () => void }) {
+export function LoadErrorPanel({ title, message, onRetry, retryRef }: {
+  title: string;
+  message: string;
+  onRetry: () => void;
+  retryRef?: Ref<HTMLButtonElement>;
+}) {
   const titleId = useId();
   return (
     <Paper
@@ -20,7 +25,7 @@ export function LoadErrorPanel({ title, message, onRetry }: { title: string; mes
         {message}
       </Typography>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
-        <Button onClick={onRetry}>Try again</Button>
+        <Button ref={retryRef} onClick={onRetry}>Try again</Button>
       </div>
     </Paper>
   );

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -17,7 +17,7 @@ const RING_THICKNESS = (2 * 44) / RING_BOX;
  * Play/pause over a progress ring. The ring spins until the player's current stream has said
  * anything (an item or none), then stays full. The icon morphs over 200 ms with the playing stream.
  */
-export function PlayPauseButton({ currentSeen }: { currentSeen: boolean }) {
+export function PlayPauseButton({ currentSeen, buttonRef }: { currentSeen: boolean; buttonRef?: RefObject<HTMLButtonElement | null> }) {
   const { playback, player } = useBody();
   const playing = useLatest(player.playing);
   const { frames } = usePlayerServices();
@@ -40,6 +40,7 @@ export function PlayPauseButton({ currentSeen }: { currentSeen: boolean }) {
         aria-hidden="true"
       />
       <IconButton
+        ref={buttonRef}
         aria-label={playing ? 'Pause' : 'Play'}
         onClick={() => playback.playOrPause(player)}
         sx={{ color: 'text.primary', p: 0.5 }}

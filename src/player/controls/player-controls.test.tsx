@@ -307,3 +307,40 @@ describe('artwork area', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 });
+
+describe('"Try again" from the keyboard', () => {
+  const lecture4Path = lectureSettings().trackList.tracks[0]!.path;
+  const lectureItem = { path: lecture4Path, kind: 'asset' as const, cache: false, metadata: { id: 'x', title: '04' } };
+  /** Track sources whose conversions give these outcomes, in turn. */
+  const source = (...outcomes: ('network' | 'empty' | 'items')[]) => {
+    let at = 0;
+    return () => ({
+      load: async () => {
+        const outcome = outcomes[Math.min(at++, outcomes.length - 1)];
+        if (outcome === 'network') throw Object.assign(new Error('socket closed'), { name: 'NetworkError' });
+        return { data: outcome === 'empty' ? [] : [lectureItem] };
+      },
+    });
+  };
+
+  it.each([
+    { what: 'tracks that fail again', tracks: source('empty'), breaks: 'none', focus: 'Try again' },
+    { what: 'tracks that load this time', tracks: source('network', 'items'), breaks: 'none', focus: 'Play' },
+    { what: 'a lecture that opens this time', tracks: source('items'), breaks: 'open', focus: 'Play' },
+    { what: 'a lecture that broke while playing', tracks: source('items'), breaks: 'playing', focus: 'Pause' },
+  ] as const)('keeps the focus on the screen after $what: on $focus', async ({ tracks, breaks, focus }) => {
+    const playback = new FakePlayback({ durations: { [lecture4Path]: 37_000 } });
+    if (breaks === 'open') playback.failOnce('open');
+    const view = renderPlayer(lectureSettings(), { playback, trackSource: tracks });
+    await settle();
+    if (breaks === 'playing') {
+      act(() => playback.playOrPause(view.player()));
+      act(() => playback.interrupt(view.player(), new Error('media error 4')));
+    }
+    const retry = within(screen.getByRole('alert')).getByRole('button', { name: 'Try again' });
+    retry.focus();
+    fireEvent.click(retry);
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: focus }));
+  });
+});

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { ArtworkArea } from '../controls/artwork-area';
 import { useBody } from './body-context';
@@ -16,6 +16,8 @@ export function PlayerLayout() {
   const { player, artworkLoader } = useBody();
   const current = useLatest(player.current);
   const item = current?.item;
+  // Where focus goes when "Try again" succeeds and its panel goes away.
+  const playPause = useRef<HTMLButtonElement>(null);
 
   // The picture is asked for on each build that shows an item; keyed by the item itself, so a
   // repeated value of the same item (a late duration, say) does not read the file again.
@@ -29,13 +31,13 @@ export function PlayerLayout() {
       data-testid="player-body"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' }}
     >
-      <ArtworkArea current={hasItem ? current : null} />
+      <ArtworkArea current={hasItem ? current : null} playPause={playPause} />
       <Box sx={{ height: 16, flex: 'none' }} />
       <TitleBlock title={current?.item.metadata.title} artist={current?.item.metadata.artist} />
       <Box sx={{ height: 24, flex: 'none' }} />
       {hasItem && <PositionBar current={current} />}
       <Box sx={{ height: 20, flex: 'none' }} />
-      <ControlsRow current={current} />
+      <ControlsRow current={current} playPause={playPause} />
       <Box sx={{ height: 40, flex: 'none' }} />
       <SleepTimerSlot />
     </Box>
