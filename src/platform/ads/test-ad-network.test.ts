@@ -82,6 +82,19 @@ describe('test interstitial', () => {
     expect(names().filter((n) => n === 'closed')).toHaveLength(1);
   });
 
+  it('keeps what the app adds while it is up under it (inert, unable to hide the ad from screen readers), live again once it closes', async () => {
+    await shown();
+    // A dialog's portal, as a UI toolkit mounts one: appended to the body, its siblings hidden.
+    const portal = document.body.appendChild(document.createElement('div'));
+    dialog()!.setAttribute('aria-hidden', 'true');
+    await Promise.resolve();
+    expect(portal).toHaveAttribute('inert');
+    expect(dialog()).not.toHaveAttribute('aria-hidden');
+    closeButton()!.click();
+    expect(portal).not.toHaveAttribute('inert');
+    expect(app).not.toHaveAttribute('inert');
+  });
+
   it('keeps Tab inside the ad', async () => {
     await shown();
     const creative = document.querySelector<HTMLElement>('[data-test-ad="creative"]')!;

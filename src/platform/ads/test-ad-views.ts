@@ -68,17 +68,31 @@ export function presentTestInterstitial(doc: Document, history: AdOverlayHistory
   root.append(bar, body);
 
   const inerted: Element[] = [];
-  for (const child of Array.from(doc.body.children)) {
-    if (child.hasAttribute('inert')) continue;
+  const makeInert = (child: Element) => {
+    if (child === root || child.hasAttribute('inert')) return;
     child.setAttribute('inert', '');
     inerted.push(child);
-  }
+  };
+  Array.from(doc.body.children).forEach(makeInert);
   doc.body.append(root);
+  // What the app puts on the page while the ad is up (a dialog's portal) stays under it too, as
+  // under a native ad's own window: a second live focus keeper would pull the focus back and forth
+  // with this one without end, and freeze the page. Such a dialog also hides its siblings from
+  // screen readers, the ad among them; the ad stays the one thing they can reach.
+  const lateArrivals = new MutationObserver((records) => {
+    // Taken off the page without being closed (a page torn down): nothing is under it any more.
+    if (!root.isConnected) return lateArrivals.disconnect();
+    for (const record of records) for (const node of record.addedNodes) if (node.nodeType === Node.ELEMENT_NODE) makeInert(node as Element);
+    if (root.hasAttribute('aria-hidden')) root.removeAttribute('aria-hidden');
+  });
+  lateArrivals.observe(doc.body, { childList: true });
+  lateArrivals.observe(root, { attributes: true, attributeFilter: ['aria-hidden'] });
   close.focus();
 
   let gone = false;
   const teardown = () => {
     gone = true;
+    lateArrivals.disconnect();
     root.remove();
     for (const child of inerted) child.removeAttribute('inert');
     if (previousFocus?.isConnected) previousFocus.focus({ preventScroll: true });
