@@ -28,6 +28,11 @@ class FakePlayer extends PlayerStreams implements Player {
   released = false;
   /** Set while a failure left the player without a playable item; `kept` when its item stays current. */
   retryPoint: { index: number; position: number; play: boolean; kept: boolean } | undefined;
+  /** An open is waiting for its first item; play asked for meanwhile starts it once it is in. */
+  opening = false;
+  playWhenOpened = false;
+  /** How many times an item was loaded. */
+  loads = 0;
 }
 
 interface Failure {
@@ -80,6 +85,11 @@ export class FakePlayback implements PlaybackComponent {
     list.push(gate);
     this.holds.set(op, list);
     return release;
+  }
+
+  /** How many times `player` has loaded an item. */
+  loadsOf(player: Player): number {
+    return this.fake(player).loads;
   }
 
   callsOf(op: keyof PlaybackComponent): FakeCall[] {
@@ -142,7 +152,14 @@ export class FakePlayback implements PlaybackComponent {
     this.record('open', player.id, [items, options]);
     const p = this.live(player);
     const o = resolveOpenOptions(options);
-    await this.gate('open');
+    p.opening = true;
+    try {
+      await this.gate('open');
+    } finally {
+      p.opening = false;
+    }
+    const play = o.autoStart || p.playWhenOpened;
+    p.playWhenOpened = false;
     if (items.length === 0) throw new RangeError('A playlist needs at least one item');
     if (p.loaded || p.retryPoint !== undefined) this.unload(p);
     p.failure.set(null);
@@ -153,10 +170,10 @@ export class FakePlayback implements PlaybackComponent {
     if (o.speed !== undefined) p.speed.set(o.speed);
     const failure = this.failures.get('open')?.shift();
     if (failure !== undefined) {
-      this.failLoad(p, failure.error, o.startIndex, o.autoStart, o.seek ?? 0);
+      this.failLoad(p, failure.error, o.startIndex, play, o.seek ?? 0);
       throw failure.error;
     }
-    this.load(p, o.startIndex, o.autoStart, o.seek ?? 0);
+    this.load(p, o.startIndex, play, o.seek ?? 0);
   }
 
   playOrPause(player: Player): void {
@@ -174,6 +191,7 @@ export class FakePlayback implements PlaybackComponent {
   pause(player: Player): void {
     this.record('pause', player.id, []);
     const p = this.fake(player);
+    p.playWhenOpened = false;
     if (p.loaded) this.setPlaying(p, false);
     if (p.retryPoint !== undefined) p.retryPoint.play = false;
   }
@@ -181,6 +199,7 @@ export class FakePlayback implements PlaybackComponent {
   stop(player: Player): void {
     this.record('stop', player.id, []);
     const p = this.fake(player);
+    p.playWhenOpened = false;
     this.unload(p);
     p.failure.set(null);
   }
@@ -276,6 +295,10 @@ export class FakePlayback implements PlaybackComponent {
 
   private resume(p: FakePlayer): void {
     if (p.released) return;
+    if (p.opening) {
+      p.playWhenOpened = true;
+      return;
+    }
     const kept = p.retryPoint?.kept === true ? p.retryPoint : undefined;
     if (p.loaded) this.setPlaying(p, true);
     else if (kept !== undefined) this.load(p, kept.index, true, kept.position);
@@ -294,6 +317,7 @@ export class FakePlayback implements PlaybackComponent {
   private load(p: FakePlayer, index: number, play: boolean, seek: number): void {
     const item = p.items[index];
     if (item === undefined) throw new RangeError(`No item ${index}`);
+    p.loads += 1;
     p.index = index;
     p.loaded = true;
     p.retryPoint = undefined;

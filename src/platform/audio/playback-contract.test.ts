@@ -17,6 +17,10 @@ interface Rig {
   breakPlaying(player: Player): void;
   /** Lets the component's pending work (element events) run. */
   settle(): Promise<void>;
+  /** The first item the next open loads takes until the returned function lets it in. */
+  holdNextOpen(): () => void;
+  /** How many times `player` has loaded an item. */
+  loads(player: Player): number;
 }
 
 const item = (n: number): PlayableItem => ({
@@ -36,9 +40,10 @@ function htmlRig(): Rig {
   const elements = new Map<string, FakeMediaElement>();
   const created: FakeMediaElement[] = [];
   let failing = false;
+  let holding = false;
   const audio = new HtmlAudioPlayback({
     createElement: () => {
-      const element = new FakeMediaElement(() => (failing ? ((failing = false), 'error') : 90));
+      const element = new FakeMediaElement(() => (failing ? ((failing = false), 'error') : holding ? ((holding = false), 'hold') : 90));
       created.push(element);
       return element;
     },
@@ -60,6 +65,12 @@ function htmlRig(): Rig {
     failNextOpen: () => void (failing = true),
     breakPlaying: (p) => elements.get(p.id)!.failLoading(2),
     settle: flush,
+    holdNextOpen: () => {
+      holding = true;
+      // The held load is the latest one of the element made last.
+      return () => created[created.length - 1]!.loadMetadata(90);
+    },
+    loads: (p) => elements.get(p.id)!.loads.length,
   };
 }
 
@@ -71,6 +82,8 @@ function fakeRig(): Rig {
     failNextOpen: () => audio.failOnce('open'),
     breakPlaying: (p) => audio.interrupt(p),
     settle: flush,
+    holdNextOpen: () => audio.hold('open'),
+    loads: (p) => audio.loadsOf(p),
   };
 }
 
@@ -133,6 +146,22 @@ describe.each([
     audio.playOrPause(player);
     await settle();
     expect([player.playing.value, player.state.value]).toEqual([false, 'paused']);
+  });
+
+  it('Play pressed again and again while the first item loads: it loads once and plays when it is in', async () => {
+    const { audio, holdNextOpen, loads, settle } = makeRig();
+    const player = audio.player('/a');
+    const letIn = holdNextOpen();
+    const opened = audio.open(player, items(1));
+    await settle();
+    for (let tap = 0; tap < 4; tap++) audio.playOrPause(player);
+    await settle();
+    letIn();
+    await opened;
+    await settle();
+    expect(loads(player)).toBe(1);
+    expect(indexOf(player.current.value)).toBe(0);
+    expect([player.playing.value, player.state.value, player.position.value]).toEqual([true, 'playing', 0]);
   });
 
   describe('looping over the whole playlist', () => {

@@ -62,6 +62,8 @@ export class PlaylistPlayer {
   /** Set while the player is left without a playable item by a failure. */
   private retryPoint: RetryPoint | undefined;
   private lastPosition = 0;
+  /** The load under way, so that asking for the same item again waits for it instead of starting over. */
+  private loading: { readonly ticket: number; readonly index: number; readonly seek: number; readonly done: Promise<void> } | undefined;
 
   constructor(
     element: MediaElementLike,
@@ -152,8 +154,8 @@ export class PlaylistPlayer {
     this.wanted = true;
     if (this.track.loaded) return this.startPlaying(this.ticket);
     const kept = this.retryPoint;
-    if (kept?.duration !== undefined) await this.load(kept.index, true, kept.position);
-    else if (this.list.length > 0 && this.at !== undefined) await this.load(this.at, true, 0);
+    if (kept?.duration !== undefined) await this.loadToPlay(kept.index, kept.position);
+    else if (this.list.length > 0 && this.at !== undefined) await this.loadToPlay(this.at, 0);
   }
 
   /** Loads the failed item again as the failure left it; nothing without a failure. */
@@ -208,10 +210,36 @@ export class PlaylistPlayer {
       this.track.seek(0);
       return this.startPlaying(this.ticket);
     }
-    await this.load(index, true, 0);
+    await this.loadToPlay(index, 0);
   }
 
-  private async load(index: number, play: boolean, seek: number): Promise<void> {
+  /**
+   * Loads the item at `index` to play from `seek`; when that very load is already under way (a
+   * slow network and a listener tapping Play again and again), it plays once it is in instead of
+   * starting over, which on a slow enough connection would never finish.
+   */
+  private loadToPlay(index: number, seek: number): Promise<void> {
+    const running = this.loading;
+    if (running !== undefined && running.ticket === this.ticket && running.index === index && running.seek === seek) {
+      this.wanted = true;
+      return running.done;
+    }
+    return this.load(index, true, seek);
+  }
+
+  private load(index: number, play: boolean, seek: number): Promise<void> {
+    const done = this.loadItem(index, play, seek);
+    // loadItem has taken its ticket before its first wait.
+    const loading = { ticket: this.ticket, index, seek, done };
+    this.loading = loading;
+    done.then(
+      () => this.loading === loading && (this.loading = undefined),
+      () => this.loading === loading && (this.loading = undefined),
+    );
+    return done;
+  }
+
+  private async loadItem(index: number, play: boolean, seek: number): Promise<void> {
     const ticket = ++this.ticket;
     this.wanted = play;
     const item = this.list[index];
@@ -225,7 +253,7 @@ export class PlaylistPlayer {
       if (ticket !== this.ticket) return;
       this.events.download(null);
       // The old item plays on unless it was already let go (an open, or an earlier failure).
-      if (!this.track.loaded) this.failLoad(error, index, play, seek);
+      if (!this.track.loaded) this.failLoad(error, index, this.wanted, seek);
       throw error;
     }
     if (ticket !== this.ticket) {
@@ -240,7 +268,7 @@ export class PlaylistPlayer {
     } catch (error) {
       source.release?.();
       if (ticket !== this.ticket) return;
-      this.failLoad(error, index, play, seek);
+      this.failLoad(error, index, this.wanted, seek);
       throw error;
     }
     if (!loaded || ticket !== this.ticket) {
