@@ -7,7 +7,8 @@ import { ContentCrossFade } from '../shell/frame/content-cross-fade';
 import { useFrameSearch, useSearchFacility } from '../shell/frame/frame-search';
 import { statusBarInset } from '../shell/typography';
 import { SectionGrid } from './grid/section-grid';
-import { scrollStore } from './grid/scroll-store';
+import { pageStorageKey, scrollStore } from './grid/scroll-store';
+import { usePageKey } from '../navigation/navigator-view';
 import { DashboardHeader } from './header/dashboard-header';
 import { expandedHeight, HeaderHeightController } from './header/header-height-controller';
 import { useRubberBand } from '../shell/scroll/rubber-band';
@@ -78,18 +79,20 @@ export function DashboardBody({ settings }: DashboardBodyProps) {
   const bounce = useRef<HTMLDivElement>(null);
   useRubberBand(scroller, bounce, 'y');
 
+  // Kept for this page only: a second dashboard opened over the first starts at the top.
+  const storageKey = pageStorageKey(dashboardScrollKey, usePageKey());
   const restore = useCallback(() => {
     const view = scroller.current;
-    const saved = scrollStore.read(dashboardScrollKey);
+    const saved = scrollStore.read(storageKey);
     if (view && saved !== undefined) view.scrollTop = saved;
-  }, []);
+  }, [storageKey]);
   useLayoutEffect(() => {
     const view = scroller.current;
     if (!view) return;
-    const save = () => scrollStore.write(dashboardScrollKey, view.scrollTop);
+    const save = () => scrollStore.write(storageKey, view.scrollTop);
     view.addEventListener('scroll', save, { passive: true });
     return () => view.removeEventListener('scroll', save);
-  }, []);
+  }, [storageKey]);
 
   const grid = (
     <div ref={attachScroller} className="dashboard-scroll" data-slot="dashboard-scroll">

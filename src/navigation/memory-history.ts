@@ -1,6 +1,9 @@
 import type { HistoryPort } from './navigator';
 
-/** A history kept in memory, like the browser's: entries, an index, and popstate on back. For tests. */
+/**
+ * A history kept in memory, like the browser's: entries, an index, and popstate on back. For
+ * tests; a reload is a new navigator over the same history.
+ */
 export function memoryHistory(hash = '') {
   const entries: { state: unknown; url: string }[] = [{ state: null, url: hash }];
   let index = 0;
@@ -8,6 +11,7 @@ export function memoryHistory(hash = '') {
   const port: HistoryPort = {
     get hash() { return entries[index]!.url; },
     get state() { return entries[index]!.state; },
+    get length() { return entries.length; },
     pushState(state, url) {
       entries.splice(index + 1);
       entries.push({ state, url });
@@ -15,8 +19,12 @@ export function memoryHistory(hash = '') {
     },
     replaceState(state, url) { entries[index] = { state, url }; },
     back() {
-      if (index === 0) return;
-      index--;
+      port.go(-1);
+    },
+    go(delta) {
+      const to = index + delta;
+      if (delta === 0 || to < 0 || to >= entries.length) return;
+      index = to;
       listener?.(entries[index]!.state);
     },
     onPopState(l) { listener = l; return () => { listener = undefined; }; },

@@ -33,6 +33,11 @@ export function usePage(): PageInfo & { canPop: boolean; isTop: boolean } {
   return { ...page, canPop: navigator.canPopPage(page.key), isTop: pages[pages.length - 1]?.key === page.key };
 }
 
+/** The key of the page this element belongs to; undefined outside a page (a component drawn alone). */
+export function usePageKey(): number | undefined {
+  return useContext(PageContext)?.key;
+}
+
 /** Intercepts Back while the element is mounted; the handler returns true to keep the screen. */
 export function useBackHandler(handler: BackHandler, enabled = true): void {
   const navigator = useNavigator();

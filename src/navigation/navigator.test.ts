@@ -4,8 +4,7 @@ import { memoryHistory } from './memory-history';
 
 const known = new Set(['/home', '/a', '/b', '/about']);
 
-function navigator(hash = '') {
-  const history = memoryHistory(hash);
+function navigator(hash = '', history = memoryHistory(hash)) {
   const errors: Error[] = [];
   const changes: string[] = [];
   const nav = new AppNavigator({
@@ -99,5 +98,46 @@ describe('AppNavigator', () => {
     consume = false;
     nav.pop();
     expect(routes()).toEqual(['/home']);
+  });
+
+  it.each([
+    { reloadOn: 'a lecture', before: (nav: AppNavigator) => nav.push('/a'), stack: ['/home', '/a'] },
+    { reloadOn: 'About over a lecture', before: (nav: AppNavigator) => { nav.push('/a'); nav.push('/about'); }, stack: ['/home', '/about'] },
+    { reloadOn: 'the dashboard with the drawer open', before: (nav: AppNavigator) => void nav.pushOverlay(() => {}), stack: ['/home'] },
+  ])('after a reload on $reloadOn the history matches the rebuilt stack: one Back per screen', ({ before, stack }) => {
+    const first = navigator();
+    before(first.nav);
+    first.nav.dispose();
+    // The reload: a new navigator over the same history, at the entry that was shown.
+    const { nav, history, routes } = navigator('', first.history);
+    expect(routes()).toEqual(stack);
+    // One entry per screen up to the one shown (entries ahead of it are only reached by Forward).
+    expect(history.index).toBe(stack.length - 1);
+    for (let screens = stack.length; screens > 1; screens--) {
+      nav.pop();
+      expect(routes()).toEqual(stack.slice(0, screens - 1));
+    }
+    // The next Back leaves the app: nothing of it is left below.
+    expect(history.index).toBe(0);
+  });
+
+  it('a push made while a reload still walks back through the history lands on the rebuilt stack', () => {
+    const first = navigator();
+    first.nav.push('/a');
+    first.nav.push('/b');
+    first.nav.dispose();
+    const history = first.history;
+    // A browser walks back asynchronously: hold the walk until the push is made.
+    const go = history.go.bind(history);
+    let walk: (() => void) | undefined;
+    history.go = (delta) => void (walk = () => go(delta));
+    const { nav, routes } = navigator('', history);
+    nav.push('/about');
+    history.go = go;
+    walk!();
+    expect(routes()).toEqual(['/home', '/b', '/about']);
+    expect(history.entries.map((e) => e.url)).toEqual(['#/home', '#/b', '#/about']);
+    nav.pop();
+    expect(routes()).toEqual(['/home', '/b']);
   });
 });

@@ -11,9 +11,13 @@ export interface StackEntry {
 export interface HistoryPort {
   readonly hash: string;
   readonly state: unknown;
+  /** How many entries the tab's history holds. */
+  readonly length: number;
   pushState(state: unknown, url: string): void;
   replaceState(state: unknown, url: string): void;
   back(): void;
+  /** Moves `delta` entries through the history; popstate follows. */
+  go(delta: number): void;
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
@@ -21,6 +25,8 @@ export function browserHistory(win: Window = window): HistoryPort {
   return {
     get hash() { return win.location.hash; },
     get state() { return win.history.state; },
+    get length() { return win.history.length; },
+    go: (delta) => win.history.go(delta),
     pushState: (state, url) => win.history.pushState(state, '', url),
     replaceState: (state, url) => win.history.replaceState(state, '', url),
     back: () => win.history.back(),
@@ -35,6 +41,8 @@ export function browserHistory(win: Window = window): HistoryPort {
 interface HistoryState {
   readonly navigator: 'app';
   readonly routes: readonly RouteId[];
+  /** How many of the app's entries lie below this one (absent in entries written by older versions). */
+  readonly index?: number;
 }
 
 const overlayRoute = '#overlay';
@@ -57,10 +65,15 @@ export interface NavigatorOptions {
 /** A Back handler of a page: returns true when it consumed the Back. */
 export type BackHandler = () => boolean;
 
+/** How long a reload waits for the history to reach the app's first entry before it gives up. */
+const settleTimeout = 1000;
+
 /**
  * The app's navigator: a stack of route names over the History API. Push adds a history entry,
  * the browser's Back pops; addresses are hash routes so static hosting and offline use work; a
- * reload rebuilds the stack as the initial route plus the screen that was shown.
+ * reload rebuilds the stack as the initial route plus the screen that was shown, and the
+ * history with it: the entries of the earlier stack are left behind, so each Back still
+ * leaves one screen and the last one leaves the app.
  */
 export class AppNavigator {
   private stack: StackEntry[];
@@ -68,6 +81,10 @@ export class AppNavigator {
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<number, BackHandler[]>();
   private readonly unlisten: () => void;
+  /** How many of the app's entries lie below the current history entry. */
+  private index = 0;
+  /** While a reload goes back to the app's first entry: the history is written once it is there. */
+  private settling: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: NavigatorOptions) {
     const { history, initialRoute } = options;
@@ -75,12 +92,21 @@ export class AppNavigator {
     const routes = [initialRoute];
     if (shown !== '' && shown !== initialRoute && options.knows(shown)) routes.push(shown);
     this.stack = routes.map((route) => this.entry(route));
-    history.replaceState(this.historyState([initialRoute]), this.url(initialRoute));
-    if (routes.length > 1) history.pushState(this.historyState(routes), this.url(routes[1]!));
     this.unlisten = history.onPopState((state) => this.onPopState(state));
+    // A reload in the middle of the app's history: its entries below belong to the stack that
+    // was, so go back to the first of them and write the rebuilt stack from there.
+    const previous = history.state;
+    const below = isHistoryState(previous) ? Math.min(previous.index ?? previous.routes.length - 1, history.length - 1) : 0;
+    if (below > 0) {
+      this.settling = setTimeout(() => this.settle(), settleTimeout);
+      history.go(-below);
+    } else {
+      this.writeHistory();
+    }
   }
 
   dispose(): void {
+    clearTimeout(this.settling);
     this.unlisten();
   }
 
@@ -117,7 +143,7 @@ export class AppNavigator {
 
   /** Pops the top entry (closes an open overlay, or leaves the top page). */
   pop(): void {
-    this.options.history.back();
+    this.back();
   }
 
   /** Pops the top entry, then pushes `route`: from an open drawer, the target opens over the drawer's screen. */
@@ -133,7 +159,7 @@ export class AppNavigator {
     const entry: StackEntry = { key: this.nextKey++, route: overlayRoute, overlay: { close } };
     this.change([...this.stack, entry], 'push');
     return () => {
-      if (this.top?.key === entry.key) this.options.history.back();
+      if (this.top?.key === entry.key) this.back();
       else if (this.stack.includes(entry)) this.change(this.stack.filter((e) => e !== entry), 'replace');
     };
   }
@@ -157,18 +183,54 @@ export class AppNavigator {
     return false;
   }
 
+  /** Back through the history; while a reload settles the history, on the stack alone. */
+  private back(): void {
+    if (this.settling === undefined) {
+      this.options.history.back();
+      return;
+    }
+    const routes = this.stack.slice(0, -1).map((e) => e.route);
+    this.change(this.rebuilt(routes), 'none');
+  }
+
+  /** The history has reached the app's first entry after a reload (or gave up): write the stack from there. */
+  private settle(): void {
+    clearTimeout(this.settling);
+    this.settling = undefined;
+    this.writeHistory();
+  }
+
+  /** Writes one history entry per stack entry, from the current one on. */
+  private writeHistory(): void {
+    const { history } = this.options;
+    const routes = this.stack.map((e) => e.route);
+    const pageUrl = (end: number) => {
+      const page = routes.slice(0, end).filter((r) => r !== overlayRoute).pop();
+      return this.url(page ?? this.options.initialRoute);
+    };
+    history.replaceState(this.historyState(routes.slice(0, 1), 0), pageUrl(1));
+    for (let i = 1; i < routes.length; i++) history.pushState(this.historyState(routes.slice(0, i + 1), i), pageUrl(i + 1));
+    this.index = Math.max(0, routes.length - 1);
+  }
+
   private onPopState(state: unknown): void {
+    if (this.settling !== undefined) {
+      this.settle();
+      return;
+    }
     if (!isHistoryState(state)) {
       // An address typed or linked to: a new entry of ours for the screen it names.
       const route = decodeURIComponent(this.options.history.hash.replace(/^#/, ''));
       const routes = this.pages.map((e) => e.route);
       if (this.options.knows(route) && route !== routes[routes.length - 1]) routes.push(route);
       const next = this.rebuilt(routes);
+      this.index++;
       this.options.history.replaceState(this.historyState(next.map((e) => e.route)), this.url(next[next.length - 1]!.route));
       this.change(next, 'none');
       return;
     }
     const routes = state.routes;
+    this.index = state.index ?? routes.length - 1;
     const current = this.stack;
     const top = this.top;
     if (routes.length < current.length && top && !top.overlay) {
@@ -176,6 +238,7 @@ export class AppNavigator {
       for (const handler of [...handlers].reverse()) {
         if (handler()) {
           // Consumed: restore the entry Back took away.
+          this.index++;
           this.options.history.pushState(this.historyState(current.map((e) => e.route)), this.url(top.route));
           return;
         }
@@ -205,8 +268,12 @@ export class AppNavigator {
     const to = this.top?.route;
     const routes = next.map((e) => e.route);
     const url = this.url(this.pages[this.pages.length - 1]?.route ?? this.options.initialRoute);
-    if (historyOp === 'push') this.options.history.pushState(this.historyState(routes), url);
-    if (historyOp === 'replace') this.options.history.replaceState(this.historyState(routes), url);
+    // While a reload settles, the history is written in one go once it has reached its start.
+    if (this.settling === undefined) {
+      if (historyOp === 'push') this.index++;
+      if (historyOp === 'push') this.options.history.pushState(this.historyState(routes), url);
+      if (historyOp === 'replace') this.options.history.replaceState(this.historyState(routes), url);
+    }
     for (const key of this.backHandlers.keys()) if (!next.some((e) => e.key === key)) this.backHandlers.delete(key);
     this.options.onChange?.(from, to);
     for (const listener of this.listeners) listener();
@@ -216,8 +283,8 @@ export class AppNavigator {
     return { key: this.nextKey++, route };
   }
 
-  private historyState(routes: readonly RouteId[]): HistoryState {
-    return { navigator: 'app', routes };
+  private historyState(routes: readonly RouteId[], index = this.index): HistoryState {
+    return { navigator: 'app', routes, index };
   }
 
   private url(route: RouteId): string {

@@ -5,6 +5,7 @@ import type { ItemTileSettings } from '../../config/types';
 import { argbToCss } from '../../shell/theme/color';
 import { imageUrl } from '../../shell/decoration/decoration';
 import { textStyleCss } from '../../shell/theme/app-theme';
+import { useTouchCancelRipple } from '../../shell/ripple/touch-cancel-ripple';
 
 export interface ItemTileProps {
   readonly tile: ItemTileSettings;
@@ -26,6 +27,7 @@ const emptyLine = '\u200b';
  */
 export function ItemTile({ tile, onTap, label }: ItemTileProps) {
   const theme = useTheme();
+  const ripple = useTouchCancelRipple();
   const { margin, shape } = tile;
   const [tl, tr, br, bl] = shape.radii;
   const radius = `${tl}px ${tr}px ${br}px ${bl}px`;
@@ -51,7 +53,7 @@ export function ItemTile({ tile, onTap, label }: ItemTileProps) {
   return (
     <div data-tile className="tile" style={{ left: margin.left, top: margin.top, right: margin.right, bottom: margin.bottom }}>
       {onTap ? (
-        <ButtonBase focusRipple aria-label={label} onClick={onTap} className="tile-surface" style={surface}>
+        <ButtonBase focusRipple {...ripple} aria-label={label} onClick={onTap} className="tile-surface" style={surface}>
           {content}
         </ButtonBase>
       ) : (

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import type { PlaybackComponent, Player } from '../../platform/audio/playback-component';
 import { MaterialIcon } from '../../shell/icons/app-icon';
+import { useBackClosable } from '../../navigation/use-back-closable';
 import { DurationPicker } from './duration-picker';
 import { countdownLabel, sleepCountdownFor } from './sleep-countdown';
 
@@ -104,6 +105,8 @@ export function SleepTimer({ player, playback }: SleepTimerProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetValue, setSheetValue] = useState(0);
   const hintId = useId();
+  // The open sheet is a history entry: Back closes it (as "Cancel" does) and keeps the player.
+  useBackClosable(sheetOpen, () => setSheetOpen(false));
 
   const press = () => {
     if (display !== null) {

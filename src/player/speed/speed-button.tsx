@@ -3,7 +3,8 @@ import { useLatest } from '../../state/hooks';
 import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
+import { PlainTooltip } from '../../shell/tooltip/plain-tooltip';
+import { useBackClosable } from '../../navigation/use-back-closable';
 import type { PlaybackComponent, Player } from '../../platform/audio/playback-component';
 
 /** The speed menu's entries, in menu order. 2 reads "2x" here but "2.0x" on the button face. */
@@ -38,6 +39,8 @@ export function SpeedButton({ player, playback }: SpeedButtonProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   const open = anchor !== null;
+  // The open menu is a history entry: Back closes it and keeps the player.
+  useBackClosable(open, () => setAnchor(null));
 
   const choose = (value: number) => {
     setAnchor(null);
@@ -46,9 +49,10 @@ export function SpeedButton({ player, playback }: SpeedButtonProps) {
 
   return (
     <>
-      <Tooltip title="Change playback speed">
+      <PlainTooltip title="Change playback speed">
         <Button
           color="inherit"
+          aria-label="Change playback speed"
           aria-haspopup="menu"
           aria-controls={open ? menuId : undefined}
           aria-expanded={open ? 'true' : undefined}
@@ -57,7 +61,7 @@ export function SpeedButton({ player, playback }: SpeedButtonProps) {
         >
           {speedFace(speed)}
         </Button>
-      </Tooltip>
+      </PlainTooltip>
       {/* variant "menu": no entry is marked as the current one, so focus starts on the first. */}
       <Menu id={menuId} anchorEl={anchor} open={open} onClose={() => setAnchor(null)} variant="menu">
         {speedChoices.map(({ value, label }) => (

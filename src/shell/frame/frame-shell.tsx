@@ -11,6 +11,7 @@ import { FrameDrawerContext, type FrameDrawer } from './frame-drawer';
 import { useRatePromptAfterFrame } from './after-frame';
 import { useStartEdgeDrag } from './edge-drag';
 import { afterFirstIdle } from '../../platform/scheduling/idle';
+import { textCss } from '../typography';
 
 // The drawer's code arrives once the first screen is up and the page idle, not before it.
 const AppDrawer = lazy(() => import('../drawer/app-drawer').then((m) => ({ default: m.AppDrawer })));
@@ -75,7 +76,8 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
           data-has-drawer={hasDrawer ? 'true' : undefined}
           data-screen-kind={settings.kind}
           data-navigation={settings.navigation}
-          style={{ position: 'absolute', inset: 0, ...frameBackground(theme, settings) }}
+          // A page's surrounding text style is bodyText2, as inside any material page.
+          style={{ ...textCss(theme.app.textTheme, 'bodyText2'), position: 'absolute', inset: 0, ...frameBackground(theme, settings) }}
         >
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
             <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -171,6 +171,12 @@ function schemeTheme(extras: AppThemeExtras): Theme {
       ...typography,
     },
     shape: { borderRadius: 4 },
+    // One toolbar height at every width: the toolkit's default grows it to 64 from 600 wide.
+    mixins: { toolbar: { minHeight: 56 } },
+    components: {
+      // What portals (menus, sheets, the drawer) draw in outside a page: a page's text style.
+      MuiCssBaseline: { styleOverrides: { body: typography.body2 } },
+    },
     app: extras,
   });
 }

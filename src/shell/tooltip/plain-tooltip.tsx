@@ -7,7 +7,12 @@ interface TooltipChildProps {
   onFocus?: (e: React.FocusEvent) => void;
   onBlur?: (e: React.FocusEvent) => void;
   onTouchStart?: (e: React.TouchEvent) => void;
+  onTouchMove?: (e: React.TouchEvent) => void;
   onTouchEnd?: (e: React.TouchEvent) => void;
+  onTouchCancel?: (e: React.TouchEvent) => void;
+  onPointerDown?: (e: React.PointerEvent) => void;
+  onClickCapture?: (e: React.MouseEvent) => void;
+  onContextMenu?: (e: React.MouseEvent) => void;
   'aria-describedby'?: string;
   ref?: React.Ref<HTMLElement>;
 }
@@ -16,6 +21,10 @@ interface TooltipChildProps {
 // its first control after a tap or on opening.
 let keyboardInput = false;
 const edgeMargin = 10;
+/** A finger that moves further than this is scrolling, not pressing. */
+const touchSlop = 10;
+/** How long after a long press ends its late click is still swallowed. */
+const longPressClickWindow = 800;
 if (typeof window !== 'undefined') {
   window.addEventListener('keydown', () => { keyboardInput = true; }, true);
   window.addEventListener('pointerdown', () => { keyboardInput = false; }, true);
@@ -23,7 +32,9 @@ if (typeof window !== 'undefined') {
 
 /**
  * A material tooltip for icon buttons: shown on hover, on keyboard focus and on a long press,
- * below the control. Light on purpose: it sits on the first screen, where every byte counts.
+ * below the control. A long press shows the label and does not press the control; a press hides
+ * the tooltip, so it is not left over the screen the press opens. Light on purpose: it sits on
+ * the first screen, where every byte counts.
  */
 export function PlainTooltip({ title, children, touchDelay = 700 }: { title: string; children: ReactElement<TooltipChildProps>; touchDelay?: number }) {
   const [anchor, setAnchor] = useState<DOMRect | null>(null);
@@ -31,10 +42,16 @@ export function PlainTooltip({ title, children, touchDelay = 700 }: { title: str
   const timer = useRef<number | undefined>(undefined);
   const id = useId();
   const clear = () => window.clearTimeout(timer.current);
-  const show = (delay: number) => {
+  const show = (delay: number, then?: () => void) => {
     clear();
-    timer.current = window.setTimeout(() => target.current && setAnchor(target.current.getBoundingClientRect()), delay);
+    timer.current = window.setTimeout(() => {
+      if (target.current) setAnchor(target.current.getBoundingClientRect());
+      then?.();
+    }, delay);
   };
+  // The touch in progress: where it began, and whether it has lasted into a long press.
+  const touch = useRef<{ x: number; y: number; long: boolean } | null>(null);
+  const longPressEnded = useRef(-Infinity);
   const hide = (delay = 0) => {
     clear();
     timer.current = window.setTimeout(() => setAnchor(null), delay);
@@ -60,8 +77,49 @@ export function PlainTooltip({ title, children, touchDelay = 700 }: { title: str
     onMouseLeave: (e) => { props.onMouseLeave?.(e); hide(); },
     onFocus: (e) => { props.onFocus?.(e); if (keyboardInput) show(0); },
     onBlur: (e) => { props.onBlur?.(e); hide(); },
-    onTouchStart: (e) => { props.onTouchStart?.(e); show(touchDelay); },
-    onTouchEnd: (e) => { props.onTouchEnd?.(e); hide(1500); },
+    onPointerDown: (e) => { props.onPointerDown?.(e); if (e.pointerType === 'mouse') hide(); },
+    onTouchStart: (e) => {
+      props.onTouchStart?.(e);
+      const t = e.touches[0];
+      if (e.touches.length !== 1 || !t) return;
+      const press = { x: t.clientX, y: t.clientY, long: false };
+      touch.current = press;
+      show(touchDelay, () => { press.long = true; });
+    },
+    onTouchMove: (e) => {
+      props.onTouchMove?.(e);
+      const t = e.touches[0];
+      const press = touch.current;
+      if (!press || press.long || !t) return;
+      if (Math.hypot(t.clientX - press.x, t.clientY - press.y) > touchSlop) {
+        touch.current = null;
+        clear();
+      }
+    },
+    onTouchEnd: (e) => {
+      props.onTouchEnd?.(e);
+      if (touch.current?.long) {
+        // The label was the answer: no click follows a long press.
+        longPressEnded.current = performance.now();
+        if (e.cancelable) e.preventDefault();
+        hide(1500);
+      } else {
+        clear();
+      }
+      touch.current = null;
+    },
+    onTouchCancel: (e) => { props.onTouchCancel?.(e); touch.current = null; hide(); },
+    onContextMenu: (e) => { props.onContextMenu?.(e); if (touch.current) e.preventDefault(); },
+    onClickCapture: (e) => {
+      props.onClickCapture?.(e);
+      if (performance.now() - longPressEnded.current < longPressClickWindow) {
+        longPressEnded.current = -Infinity;
+        e.preventDefault();
+        e.stopPropagation();
+        return;
+      }
+      hide();
+    },
   });
   return (
     <>
