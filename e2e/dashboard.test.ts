@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { dashboardRoute, expect, expectRoute, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
+import { openDrawer } from './support/shell';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -159,6 +160,21 @@ test.describe('the collapsing header', () => {
     await expectRoute(page, dashboardRoute);
     expect(await scrollView(page).evaluate((el) => el.scrollTop)).toBe(120);
     near((await box(header(page))).y + (await box(header(page))).height, 30);
+  });
+
+  test('a second dashboard opened from the drawer starts at the top, header expanded; Back finds the first where it was', async ({ page }) => {
+    await openApp(page);
+    await scrollDashboardTo(page, 120);
+    const panel = await openDrawer(page);
+    await panel.getByRole('button', { name: 'Dashboard' }).click();
+    await expect(page.locator('.app-page')).toHaveCount(2);
+    await expectRoute(page, dashboardRoute);
+    expect(await scrollView(page).evaluate((el) => el.scrollTop)).toBe(0);
+    near((await box(header(page))).height, 150);
+    await expect(headerWidgets(page)).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('.app-page')).toHaveCount(1);
+    expect(await scrollView(page).evaluate((el) => el.scrollTop)).toBe(120);
   });
 });
 

@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { RouteId } from '../config/types';
-import type { AppNavigator, BackHandler } from './navigator';
+import type { AppNavigator, BackHandler, StackEntry } from './navigator';
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 
@@ -23,12 +23,22 @@ function useStack(navigator: AppNavigator) {
   return useSyncExternalStore((onChange) => navigator.subscribe(onChange), read, read);
 }
 
+/** What a page that is animating out keeps showing: how it stood when it was on top. */
+interface PageStatus {
+  readonly canPop: boolean;
+  readonly isTop: boolean;
+}
+
+const LeavingPageContext = createContext<PageStatus | null>(null);
+
 /** The page this element belongs to, whether a page lies below it, and whether it is on top. */
-export function usePage(): PageInfo & { canPop: boolean; isTop: boolean } {
+export function usePage(): PageInfo & PageStatus {
   const navigator = useNavigator();
   const page = useContext(PageContext);
+  const leaving = useContext(LeavingPageContext);
   useStack(navigator);
   if (!page) throw new Error('usePage outside a page');
+  if (leaving) return { ...page, ...leaving };
   const pages = navigator.pages;
   return { ...page, canPop: navigator.canPopPage(page.key), isTop: pages[pages.length - 1]?.key === page.key };
 }
@@ -50,9 +60,15 @@ export function useBackHandler(handler: BackHandler, enabled = true): void {
   }, [navigator, page, enabled]);
 }
 
+/** How long a popped page takes to leave: the page transition, played in reverse. */
+const exitDuration = 300;
+
 /**
  * Draws the navigator's stack. Every page stays mounted (a page under the top keeps its state and
- * scroll offset); only the top page is visible and reachable.
+ * scroll offset); only the top page is visible and reachable. A pushed page comes in with the
+ * platform's page transition and a popped one leaves with it in reverse. Focus follows: into a
+ * pushed page, back to the control that had it on the page Back returns to, and the new screen's
+ * title is announced.
  */
 export function NavigatorView({ build }: { build: (route: RouteId) => ReactNode }) {
   const navigator = useNavigator();
@@ -60,25 +76,128 @@ export function NavigatorView({ build }: { build: (route: RouteId) => ReactNode 
   const pages = navigator.pages;
   const firstKey = useRef<number | undefined>(undefined);
   firstKey.current ??= pages[0]?.key;
+  const leaving = useLeavingPage(pages);
+  const { announcement, pageRef } = usePageFocus(pages);
+  const shown = leaving ? [...pages, leaving.page] : pages;
   return (
     <>
-      {pages.map((page, i) => {
-        const top = i === pages.length - 1;
+      {shown.map((page, i) => {
+        const isLeaving = page === leaving?.page;
+        const top = !isLeaving && i === pages.length - 1;
+        const className = isLeaving ? 'app-page app-page-exit' : page.key === firstKey.current ? 'app-page' : 'app-page app-page-enter';
+        const content = <PageContext.Provider value={pageInfo(page)}>{build(page.route)}</PageContext.Provider>;
         return (
           <div
             key={page.key}
-            className={page.key === firstKey.current ? 'app-page' : 'app-page app-page-enter'}
+            ref={pageRef(page.key)}
+            className={className}
             data-route={page.route}
             data-top={top ? 'true' : 'false'}
+            data-leaving={isLeaving ? 'true' : undefined}
             aria-hidden={top ? undefined : true}
             inert={!top}
+            onAnimationEnd={isLeaving ? (e) => e.target === e.currentTarget && leaving.done() : undefined}
             // The page right under the top one stays painted while the new page comes in over it.
-            style={{ visibility: i >= pages.length - 2 ? 'visible' : 'hidden', zIndex: i }}
+            style={{ visibility: isLeaving || i >= pages.length - 2 ? 'visible' : 'hidden', zIndex: i }}
           >
-            <PageContext.Provider value={{ key: page.key, route: page.route }}>{build(page.route)}</PageContext.Provider>
+            {isLeaving ? <LeavingPageContext.Provider value={leaving.status}>{content}</LeavingPageContext.Provider> : content}
           </div>
         );
       })}
+      <div aria-live="polite" aria-atomic="true" className="app-announcer">{announcement}</div>
     </>
   );
+}
+
+// One page-info value per page, so the elements that read it are not re-run for a new object.
+const pageInfos = new WeakMap<StackEntry, PageInfo>();
+function pageInfo(page: StackEntry): PageInfo {
+  let info = pageInfos.get(page);
+  if (!info) pageInfos.set(page, (info = { key: page.key, route: page.route }));
+  return info;
+}
+
+/** The page that was on top until Back took it away, while it plays its exit. */
+function useLeavingPage(pages: readonly StackEntry[]) {
+  const [leaving, setLeaving] = useState<{ page: StackEntry; status: PageStatus } | null>(null);
+  // The pages of the last render, kept as state: a change is seen during the render it arrives in.
+  const [before, setBefore] = useState(pages);
+  if (before !== pages) {
+    setBefore(pages);
+    const oldTop = before[before.length - 1];
+    // Only the top page animates out; pages under it that went in the same change just go.
+    const popped = oldTop && !pages.includes(oldTop) && pages.length > 0 && pages.length < before.length ? oldTop : null;
+    if (popped) setLeaving({ page: popped, status: { canPop: before.indexOf(popped) > 0, isTop: false } });
+    else if (leaving && pages.includes(leaving.page)) setLeaving(null);
+  }
+  const page = leaving?.page;
+  useEffect(() => {
+    if (!page) return;
+    // In case the animation never runs (a hidden tab, reduced motion): drop the page anyway.
+    const timer = setTimeout(() => setLeaving((l) => (l?.page === page ? null : l)), exitDuration + 100);
+    return () => clearTimeout(timer);
+  }, [page]);
+  return leaving && { ...leaving, done: () => setLeaving(null) };
+}
+
+/**
+ * Moves focus with navigation: on a push, to the new page's title (or its first control); on
+ * Back, to the element of the page below that last had focus, the control that opened the page.
+ * The new top page's title goes to a live region, so screen readers announce the screen.
+ */
+function usePageFocus(pages: readonly StackEntry[]) {
+  const elements = useRef(new Map<number, HTMLElement>());
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const refs = useRef(new Map<number, (el: HTMLElement | null) => void>());
+  const [announcement, setAnnouncement] = useState('');
+  const top = pages[pages.length - 1];
+  const shownTop = useRef(top?.key);
+
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement)) return;
+      for (const [key, el] of elements.current) if (el.contains(target)) lastFocused.current.set(key, target);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, []);
+
+  useEffect(() => {
+    const before = shownTop.current;
+    shownTop.current = top?.key;
+    for (const key of lastFocused.current.keys()) if (!pages.some((p) => p.key === key)) lastFocused.current.delete(key);
+    if (!top || before === undefined || before === top.key) return;
+    const el = elements.current.get(top.key);
+    if (!el) return;
+    const pushed = pages.some((p) => p.key === before);
+    const title = el.querySelector<HTMLElement>('h1');
+    const kept = pushed ? undefined : lastFocused.current.get(top.key);
+    const target = kept && kept.isConnected && el.contains(kept) ? kept : title ?? firstControl(el);
+    if (target) {
+      if (target === title && !title.hasAttribute('tabindex')) title.tabIndex = -1;
+      target.focus({ preventScroll: true });
+    }
+    setAnnouncement(title?.textContent ?? '');
+  }, [top, pages]);
+
+  const pageRef = (key: number) => {
+    let ref = refs.current.get(key);
+    if (!ref) {
+      ref = (el) => {
+        if (el) elements.current.set(key, el);
+        else {
+          elements.current.delete(key);
+          refs.current.delete(key);
+        }
+      };
+      refs.current.set(key, ref);
+    }
+    return ref;
+  };
+  return { announcement, pageRef };
+}
+
+function firstControl(root: HTMLElement): HTMLElement | null {
+  return root.querySelector<HTMLElement>('button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])');
 }

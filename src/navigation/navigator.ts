@@ -81,6 +81,8 @@ export class AppNavigator {
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<number, BackHandler[]>();
   private readonly unlisten: () => void;
+  private pagesOf: readonly StackEntry[] | undefined;
+  private pagesCache: readonly StackEntry[] = [];
   /** How many of the app's entries lie below the current history entry. */
   private index = 0;
   /** While a reload goes back to the app's first entry: the history is written once it is there. */
@@ -115,8 +117,15 @@ export class AppNavigator {
     return this.stack;
   }
 
+  /** The pages of the stack (no overlays), bottom first; the same array until the pages change. */
   get pages(): readonly StackEntry[] {
-    return this.stack.filter((e) => !e.overlay);
+    if (this.pagesOf !== this.stack) {
+      const pages = this.stack.filter((e) => !e.overlay);
+      const same = pages.length === this.pagesCache.length && pages.every((p, i) => p === this.pagesCache[i]);
+      if (!same) this.pagesCache = pages;
+      this.pagesOf = this.stack;
+    }
+    return this.pagesCache;
   }
 
   get top(): StackEntry | undefined {
