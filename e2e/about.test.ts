@@ -16,6 +16,8 @@ test.describe('the About screen', () => {
     await expect(screen.locator('header').getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
     await expect(screen.locator('.screen-frame[data-has-drawer], [data-slot="bottom-bar"]')).toHaveCount(0);
+    // Measured once the page has come in all the way.
+    await expect.poll(() => screen.evaluate((el) => el.getAnimations().every((a) => a.playState === 'finished'))).toBe(true);
 
     const texts = await screen.locator('[data-slot="about-content"] > :is(p, h2, button)').evaluateAll((els) =>
       els.map((el) => ({ text: el.textContent, y: el.getBoundingClientRect().y, color: getComputedStyle(el).color })),
