@@ -10,6 +10,8 @@ function laterBackHistory() {
   const port: HistoryPort = {
     get hash() { return history.hash; },
     get state() { return history.state; },
+    get length() { return history.length; },
+    go: (delta) => history.go(delta),
     pushState: (state, url) => history.pushState(state, url),
     replaceState: (state, url) => history.replaceState(state, url),
     back: () => void pending.push(() => history.back()),
