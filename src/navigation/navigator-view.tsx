@@ -171,14 +171,25 @@ function usePageFocus(pages: readonly StackEntry[]) {
     const el = elements.current.get(top.key);
     if (!el) return;
     const pushed = pages.some((p) => p.key === before);
-    const title = el.querySelector<HTMLElement>('h1');
     const kept = pushed ? undefined : lastFocused.current.get(top.key);
-    const target = kept && kept.isConnected && el.contains(kept) ? kept : title ?? firstControl(el);
-    if (target) {
+    const focusIn = (): boolean => {
+      const title = el.querySelector<HTMLElement>('h1');
+      const target = kept && kept.isConnected && el.contains(kept) ? kept : title ?? firstControl(el);
+      if (!target) return false;
       if (target === title && !title.hasAttribute('tabindex')) title.tabIndex = -1;
       target.focus({ preventScroll: true });
-    }
-    setAnnouncement(title?.textContent ?? '');
+      setAnnouncement(title?.textContent ?? '');
+      return true;
+    };
+    if (focusIn()) return;
+    // A screen whose code is still loading: focus it once its content is there.
+    const observer = new MutationObserver(() => focusIn() && observer.disconnect());
+    observer.observe(el, { childList: true, subtree: true });
+    const timer = setTimeout(() => observer.disconnect(), 5000);
+    return () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
   }, [top, pages]);
 
   const pageRef = (key: number) => {
