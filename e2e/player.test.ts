@@ -178,3 +178,28 @@ test.describe('switching lectures', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('on a phone held sideways', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('the playlist, the error panel and the sleep timer can still be reached and tapped', async ({ page }) => {
+    const errors = pageErrors(page);
+    let missing = true;
+    await page.route(/file_1620491217602\.mp3/, (route) => (missing ? route.fulfill({ status: 404, body: '' }) : route.fallback()));
+    await openLecture(page, 4);
+    const alert = topPage(page).getByRole('alert');
+    await expect(alert).toContainText('There was an error while trying to open audio tracks.');
+    missing = false;
+    // A click only lands when the button is really there to be hit, not clipped away.
+    await alert.getByRole('button', { name: 'Try again', exact: true }).click({ timeout: 5_000 });
+    await expectReady(page);
+
+    await playlistToggle(page).click();
+    const row = topPage(page).getByRole('button', { name: '04 - 11 ODRAN [R.A', exact: true });
+    await row.click({ timeout: 5_000 });
+    await expect(pauseButton(page)).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Sleep timer', exact: true }).click({ timeout: 5_000 });
+    await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

@@ -14,6 +14,12 @@ import { playbackFailureTexts } from '../loading/playback-failure';
 import { useLatest } from '../screen/player-hooks';
 import { PlaylistPanel } from './playlist-panel';
 
+/**
+ * The least height the area keeps when the screen is short (a phone held sideways): room for the
+ * error panel and a few playlist rows, which live in it and would otherwise be cut away.
+ */
+const ARTWORK_MIN_HEIGHT = 200;
+
 /** Percent of a download, when the server said how big the file is. */
 export function downloadPercent(progress: DownloadProgress): number | undefined {
   if (progress.total === undefined || progress.total <= 0) return undefined;
@@ -75,7 +81,7 @@ export function ArtworkArea({ current, playPause }: { current: CurrentItem | nul
   };
 
   return (
-    <Box data-testid="artwork-area" sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+    <Box data-testid="artwork-area" sx={{ position: 'relative', flex: '1 1 0', minHeight: ARTWORK_MIN_HEIGHT, overflow: 'hidden' }}>
       <MusicNote
         aria-hidden="true"
         sx={{

@@ -29,7 +29,8 @@ export function PlayerLayout() {
   return (
     <Box
       data-testid="player-body"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' }}
+      // A phone held sideways leaves less height than the controls need: the column scrolls then.
+      sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' }}
     >
       <ArtworkArea current={hasItem ? current : null} playPause={playPause} />
       <Box sx={{ height: 16, flex: 'none' }} />
