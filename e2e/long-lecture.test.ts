@@ -4,7 +4,7 @@ import { expect, lectureRoutes, test, topPage } from './support/fixtures';
 import { buildVariant } from './support/builds';
 import { storedLectures, waitForServiceWorker } from './support/offline';
 import { startStaticServer, type StaticServer } from './support/static-server';
-import { elapsedSeconds, expectReady, play, positionSlider, remainingLabel, clockSeconds } from './player-steps';
+import { clockSeconds, downloadTexts, elapsedSeconds, expectReady, play, positionSlider, recordDownloadTexts, remainingLabel } from './player-steps';
 
 // A build whose lecture 1 lasts an hour (about 14 MB): over the size a precache would take.
 test.use({ serviceWorkers: 'allow' });
@@ -21,6 +21,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => host?.close());
 
 test('a 60-minute lecture builds, plays, seeks to its last quarter, shows its cover and is stored whole', async ({ page }) => {
+  await recordDownloadTexts(page);
   await page.goto(`${host.url}#${lectureRoutes[0]}`);
   await waitForServiceWorker(page);
   await expectReady(page);
@@ -35,7 +36,7 @@ test('a 60-minute lecture builds, plays, seeks to its last quarter, shows its co
   const at = await elapsedSeconds(page);
   await expect.poll(() => elapsedSeconds(page), { timeout: 10_000 }).toBeGreaterThan(at);
 
-  // Stored in pieces in the background while it plays, then whole.
+  // Stored in pieces in the background while it plays, with its progress shown, then whole.
   await expect.poll(() => storedLectures(page), { timeout: 60_000 }).toEqual([expect.stringContaining(lectureRoutes[0])]);
   const size = await page.evaluate(async () => {
     const cache = await caches.open('lecture-audio-v1');
@@ -43,4 +44,8 @@ test('a 60-minute lecture builds, plays, seeks to its last quarter, shows its co
     return (await (await cache.match(key!))!.blob()).size;
   });
   expect(size).toBeGreaterThan(10 * 1024 * 1024);
+  const shown = await downloadTexts(page);
+  expect(shown.length).toBeGreaterThan(1);
+  for (const text of shown) expect(text).toMatch(/^Downloading… \d{1,3} %$/);
+  await expect(topPage(page).getByRole('status')).toHaveCount(0);
 });

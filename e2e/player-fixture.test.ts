@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fixturePort } from '../playwright.config';
 import { expect, test, topPage } from './support/fixtures';
 import {
-  expectPlayingPast, expectReady, pauseButton, play, playButton, playingAudio, pressNotification, watchAudio,
+  expectPlayingPast, expectReady, pauseButton, play, playButton, playingAudio, pressNotification, recordDownloadTexts, watchAudio,
 } from './player-steps';
 
 // The fixture project: a network lecture, an empty one, and others this project does not have.
@@ -15,20 +15,6 @@ const mp3 = readFileSync(new URL('../public/downloaded_assets/audioplayer_161349
 async function openFixture(page: import('@playwright/test').Page, route: string): Promise<void> {
   await page.goto(`${fixtureBase}#${route}`);
   await expect(topPage(page)).toHaveAttribute('data-route', route);
-}
-
-/** Keeps every text the download indicator shows, however briefly. */
-async function recordDownloadTexts(page: import('@playwright/test').Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __downloads: string[] }).__downloads = seen;
-    new MutationObserver(() => {
-      for (const status of document.querySelectorAll('[role="status"]')) {
-        const text = status.textContent ?? '';
-        if (text.startsWith('Downloading') && seen[seen.length - 1] !== text) seen.push(text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
 }
 
 test.describe('a network lecture', () => {

@@ -139,3 +139,22 @@ export function audioRates(page: Page): Promise<number[]> {
     (window as unknown as { __audio: HTMLAudioElement[] }).__audio.filter((a) => a.currentSrc !== '').map((a) => a.playbackRate),
   );
 }
+
+/** Keeps every text the download indicator shows, however briefly. */
+export async function recordDownloadTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __downloads: string[] }).__downloads = seen;
+    new MutationObserver(() => {
+      for (const status of document.querySelectorAll('[role="status"]')) {
+        const text = status.textContent ?? '';
+        if (text.startsWith('Downloading') && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The texts the download indicator has shown so far, in order. */
+export function downloadTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __downloads: string[] }).__downloads);
+}
