@@ -5,15 +5,10 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, projectAddresses } from './build/content-security-policy';
 import { lectureFiles, LECTURE_FILES_NAME } from './build/lecture-files';
+import { basePath } from './build/base-path';
 import { deploymentSettings } from './src/project/deployment';
 import { firstScreenPlugin } from './build/first-screen-plugin';
 
-/** The path the app is served under; absolute, so every address under it reaches the same files. */
-function basePath(value: string | undefined): string {
-  const trimmed = (value ?? '').trim();
-  if (trimmed === '') return '/';
-  return `/${trimmed.replace(/^\/+|\/+$/g, '')}/`.replace(/^\/\/$/, '/');
-}
 
 /** The policy as a meta tag at the top of <head>, in the built HTML only (the dev server injects inline scripts). */
 function contentSecurityPolicyMeta(policy: string): Plugin {
