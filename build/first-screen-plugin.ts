@@ -67,8 +67,9 @@ export function firstScreenPlugin({ alias }: { alias: AliasOptions }): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
         if (!app) return html;
+        html = inlineStyleSheets(html, context.bundle);
         const { html: markup, styles } = await app.renderFirstScreen().catch((error: unknown) => {
           throw new Error(`The first screen could not be rendered at build time: ${error instanceof Error ? error.stack : String(error)}`);
         });
@@ -84,4 +85,18 @@ export function firstScreenPlugin({ alias }: { alias: AliasOptions }): Plugin {
       },
     },
   };
+}
+
+/**
+ * The entry's style sheets written into the page itself: they are small, and a sheet the page
+ * links is one more request before the first paint.
+ */
+function inlineStyleSheets(html: string, bundle: Record<string, { type: string; source?: string | Uint8Array }> | undefined): string {
+  if (!bundle) return html;
+  return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="[^"]*?([^"/]+\.css)">/g, (tag, name: string) => {
+    const asset = Object.entries(bundle).find(([file]) => file.endsWith(`/${name}`) || file === name)?.[1];
+    if (asset?.type !== 'asset' || asset.source === undefined) return tag;
+    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    return `<style>${css}</style>`;
+  });
 }
