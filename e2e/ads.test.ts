@@ -131,11 +131,11 @@ test.describe('interstitials', () => {
     expect(reports(outside)).toHaveLength(0);
   });
 
-  test('a dialog the app opens while the ad is up stays under it: the page keeps running, the ad keeps the focus and stays reachable', async ({ page }) => {
+  test('a rate prompt that falls due while the ad is up waits for it: the ad keeps the focus, then the prompt shows over the lecture and Back closes it', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => void errors.push(e.message));
     // The rate prompt falls due a few seconds after the start, while the app sits idle, so the
-    // frame built when the ad's history entry is pushed is the first to ask it.
+    // frame built when the ad's history entry is pushed is the first that could ask it.
     await page.addInitScript(() => {
       localStorage.setItem('rateApp_minimumDate', JSON.stringify(Date.now() + 2500));
       localStorage.setItem('rateApp_launches', '3');
@@ -144,15 +144,20 @@ test.describe('interstitials', () => {
     await page.waitForFunction(() => Date.now() > Number(localStorage.getItem('rateApp_minimumDate')) + 200);
     await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
     await lectureTile(page, '04').click();
-    await expect(page.locator('[role="dialog"]').filter({ hasText: 'Rate app' })).toBeAttached();
     await expect(closeAd(page)).toBeFocused();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await expect(closeAd(page)).toBeFocused();
+    await expect(page.locator('[role="dialog"]').filter({ hasText: 'Rate app' })).toHaveCount(0);
     await closeAd(page).click({ timeout: 5000 });
     await expect(ad(page)).toHaveCount(0);
     await expectRoute(page, lectureRoutes[3]);
-    await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
+    const prompt = page.getByRole('dialog', { name: 'Rate app' });
+    await expect(prompt).toBeVisible();
+    await pressBack(page);
+    await expect(prompt).toHaveCount(0);
+    await expectRoute(page, lectureRoutes[3]);
+    expect(await historyRoutes(page)).toEqual([dashboardRoute, lectureRoutes[3]]);
     expect(errors).toEqual([]);
   });
 });

@@ -45,6 +45,22 @@ describe('ad step', () => {
     expect(log.slice(2)).toEqual(['before 0 /audioplayer_1', 'before 1 /audioplayer_1', 'push /audioplayer_1']);
   });
 
+  it('holds the navigation while an ad is up, and only then', async () => {
+    const { registry, navigator, closeAd } = setup([true]);
+    expect(registry.holdsNavigation).toBe(false);
+    await registry.openScreen(navigator, target);
+    expect(registry.holdsNavigation).toBe(true);
+    closeAd();
+    expect(registry.holdsNavigation).toBe(false);
+  });
+
+  it('is not left holding when an ad closes inside the step, before it returns', async () => {
+    const registry = new AdRegistry();
+    registry.add({ start() {}, beforeNavigate() {}, showInterstitial: (_s, continuation) => (continuation(), true) });
+    await registry.openScreen({ push() {}, popThenPush() {} }, target);
+    expect(registry.holdsNavigation).toBe(false);
+  });
+
   it('replaceScreen pops, then pushes, after the same step', async () => {
     const { registry, navigator, log, closeAd } = setup([false, true]);
     await registry.replaceScreen(navigator, target);

@@ -26,6 +26,7 @@ const nothingDenied: PermissionGate = async () => false;
  */
 export class AdRegistry {
   readonly participants: AdParticipant[] = [];
+  private held = 0;
 
   constructor(private permissionGate: PermissionGate = nothingDenied) {}
 
@@ -35,6 +36,11 @@ export class AdRegistry {
 
   setPermissionGate(gate: PermissionGate): void {
     this.permissionGate = gate;
+  }
+
+  /** Whether an ad step holds a navigation back until its interstitial closes. */
+  get holdsNavigation(): boolean {
+    return this.held > 0;
   }
 
   /** The ad step, then push the target's route. */
@@ -58,9 +64,24 @@ export class AdRegistry {
       return;
     }
     let shown = false;
+    let finished = false;
+    let counted = false;
+    const finishHeld = () => {
+      finished = true;
+      if (counted) {
+        counted = false;
+        this.held--;
+      }
+      finish();
+    };
     // Every participant is asked, even after one has shown an ad.
     for (const participant of [...this.participants]) {
-      if (participant.showInterstitial(settings, finish)) shown = true;
+      if (participant.showInterstitial(settings, finishHeld)) shown = true;
+    }
+    // Held from here until the ad's continuation runs (unless it already ran).
+    if (shown && !finished) {
+      counted = true;
+      this.held++;
     }
     if (!shown) finish();
   }

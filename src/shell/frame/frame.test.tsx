@@ -46,4 +46,19 @@ describe('rate-prompt check', () => {
     act(() => frames.splice(0).forEach((cb) => cb(0)));
     expect(maybeShow.mock.calls.length).toBeGreaterThanOrEqual(2);
   });
+
+  it('does not ask while something is open over the screens, and asks again once it is gone', () => {
+    const maybeShow = vi.spyOn(ratePrompt(), 'maybeShow');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    const { navigator } = renderPages({ config, routes: ['/screen'], build: () => <ScreenFrame settings={withImage}>content</ScreenFrame> });
+    let dismiss: () => void = () => {};
+    act(() => { dismiss = navigator.pushOverlay(() => {}); });
+    act(() => frames.splice(0).forEach((cb) => cb(0)));
+    expect(maybeShow).not.toHaveBeenCalled();
+    act(() => dismiss());
+    act(() => frames.splice(0).forEach((cb) => cb(0)));
+    expect(maybeShow).toHaveBeenCalled();
+  });
 });
