@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { dashboardRoute, expect, expectRoute, lectureRoutes, openApp, test, topPage } from './support/fixtures';
-import { drawer, recordLaunches } from './support/shell';
+import { dashboardRoute, expect, expectRoute, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
+import { drawer, historyRoutes, recordLaunches } from './support/shell';
 
 test.use({ hasTouch: true });
 
@@ -71,4 +71,77 @@ test('an interrupted touch leaves no press ripple on a tile', async ({ page }) =
   await press(page, tile, 250, 'touchCancel');
   await expect(ripples).toHaveCount(0, { timeout: 2000 });
   await expectRoute(page, dashboardRoute);
+});
+
+/**
+ * A finger from (x, 400) through the given stops, each reached `ms` after the one before, moving
+ * every 16 ms, as CDP touch events. Records how many of the page's touchmoves were let through to
+ * the browser (not cancelled), and where the drawer's edge was at each stop.
+ */
+async function edgeSwipe(page: Page, x: number, stops: readonly { x: number; ms: number }[]) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __moves: { prevented: number; free: number } };
+    w.__moves = { prevented: 0, free: 0 };
+    // Bubbling at the window, after the app's own listeners have had the event.
+    window.addEventListener('touchmove', (e) => void (e.defaultPrevented ? w.__moves.prevented++ : w.__moves.free++), { passive: true });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  const edges: number[] = [];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  let from = x;
+  for (const stop of stops) {
+    const steps = Math.max(1, Math.round(stop.ms / 16));
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((stop.x - from) * i) / steps, y, id: 1 }] });
+      await page.waitForTimeout(stop.ms / steps);
+    }
+    from = stop.x;
+    edges.push(await page.evaluate(() => document.querySelector('.MuiDrawer-paper')?.getBoundingClientRect().right ?? -1));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  const moves = await page.evaluate(() => (window as unknown as { __moves: { prevented: number; free: number } }).__moves);
+  return { moves, edges };
+}
+
+test.describe('a drag from the start edge pulls the drawer out under the finger and settles it by position and speed', () => {
+  // The browser's own swipe-back stays on: nothing here turns it off.
+  const cases = [
+    { drag: 'fast, 3 → 220 in 190 ms', stops: [{ x: 220, ms: 190 }], open: true },
+    { drag: 'slow, 3 → 220 in 1.5 s', stops: [{ x: 220, ms: 1500 }], open: true },
+    { drag: 'slow and short, 3 → 110 in 1.2 s', stops: [{ x: 110, ms: 1200 }], open: false },
+    { drag: 'a short fling, 3 → 100 in 60 ms', stops: [{ x: 100, ms: 60 }], open: true },
+    { drag: 'out slowly, then flung back, 3 → 250 → 150', stops: [{ x: 250, ms: 900 }, { x: 150, ms: 60 }], open: false },
+  ];
+  for (const { drag, stops, open } of cases) {
+    test(`${drag}: ${open ? 'open' : 'shut'}`, async ({ page }) => {
+      await page.goto('about:blank');
+      await openApp(page);
+      // The drawer's code is there (it comes once the first screen is up).
+      await expect(page.locator('.MuiDrawer-paper')).toHaveCount(1);
+      const address = page.url();
+      const { moves, edges } = await edgeSwipe(page, 3, stops);
+      // Every move of the gesture was kept from the browser.
+      expect(moves.free).toBe(0);
+      expect(moves.prevented).toBeGreaterThan(0);
+      // The drawer's edge was under the finger (the drawer is 304 wide).
+      for (const [i, stop] of stops.entries()) expect(edges[i]!, `edge at stop ${i}`).toBeCloseTo(Math.min(stop.x - 3, 304), 0);
+      await page.waitForTimeout(500);
+      expect(page.url()).toBe(address);
+      if (open) {
+        await expect(drawer(page)).toBeVisible();
+        await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
+        await expect.poll(() => historyRoutes(page)).toEqual([dashboardRoute, '#overlay']);
+        // Open by a drag, it closes by Back like any open drawer.
+        await pressBack(page);
+        await expect(drawer(page)).toBeHidden();
+      } else {
+        await expect(drawer(page)).toBeHidden();
+        expect(await historyRoutes(page)).toEqual([dashboardRoute]);
+      }
+      await expectRoute(page, dashboardRoute);
+    });
+  }
+
 });

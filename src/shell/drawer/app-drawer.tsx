@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { flushSync } from 'react-dom';
 import { Box, List, ListItemButton, SwipeableDrawer, ThemeProvider, useTheme } from '@mui/material';
 import type { DrawerItem, DrawerSettings, ImageSource } from '../../config/types';
 import { useNavigator } from '../../navigation/navigator-view';
@@ -9,6 +10,7 @@ import { GlyphIcon, MaterialIcon } from '../icons/app-icon';
 import { coverImageCss } from '../decoration/decoration';
 import { textCss, statusBarInset } from '../typography';
 import { drawerTheme, type DrawerTheme } from './drawer-theme';
+import { settleDuration, settlesOpen, type DrawerDrag } from './drawer-drag';
 
 const headerHeight = 160;
 const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -18,6 +20,8 @@ export interface AppDrawerProps {
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
+  /** Where the frame gets hold of the drawer to drag it out from the start edge. */
+  readonly dragRef?: Ref<DrawerDrag>;
 }
 
 /**
@@ -25,13 +29,14 @@ export interface AppDrawerProps {
  * the About row, which stay in place while the list scrolls. The frame opens it (menu button, or a
  * drag from the start edge).
  */
-export function AppDrawer({ settings, open, onOpen, onClose }: AppDrawerProps) {
+export function AppDrawer({ settings, open, onOpen, onClose, dragRef }: AppDrawerProps) {
   const dt = drawerTheme(useTheme());
+  const dragging = useEdgeDrag(dragRef);
   return (
     <ThemeProvider theme={dt.material}>
       <SwipeableDrawer
         anchor="left"
-        open={open}
+        open={open || dragging.shown}
         onOpen={onOpen}
         onClose={onClose}
         // The frame watches the start edge itself, so taps near the edge still reach what lies there;
@@ -55,6 +60,7 @@ export function AppDrawer({ settings, open, onOpen, onClose }: AppDrawerProps) {
           backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
         }}
       >
+        <span ref={dragging.anchor} hidden />
         <DrawerHeader dt={dt} title={settings.title} subtitle={settings.subtitle} image={settings.headerImage} />
         <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-slot="drawer-items">
           {settings.items.map((item, i) => (
@@ -68,6 +74,66 @@ export function AppDrawer({ settings, open, onOpen, onClose }: AppDrawerProps) {
       </SwipeableDrawer>
     </ThemeProvider>
   );
+}
+
+const settleCurve = 'cubic-bezier(0, 0, 0.2, 1)';
+
+/**
+ * The drawer's side of an edge drag: while the finger drags, the drawer is shown and its paper
+ * and scrim follow the finger directly; on release they animate to where the drawer settles.
+ * The open state itself stays the frame's (it opens the drawer when the drag settles open).
+ */
+function useEdgeDrag(dragRef: Ref<DrawerDrag> | undefined) {
+  const [shown, setShown] = useState(false);
+  const anchor = useRef<HTMLSpanElement>(null);
+  const position = useRef(0);
+  const parts = () => {
+    const paper = anchor.current?.closest<HTMLElement>('.MuiDrawer-paper') ?? null;
+    const backdrop = paper?.parentElement?.querySelector<HTMLElement>('.MuiBackdrop-root') ?? null;
+    return { paper, backdrop, width: paper?.offsetWidth ?? 0 };
+  };
+  const place = (value: number, duration: number) => {
+    const { paper, backdrop, width } = parts();
+    position.current = value;
+    const transition = duration > 0 ? `${duration}ms ${settleCurve}` : 'none';
+    if (paper) {
+      paper.style.transition = duration > 0 ? `transform ${transition}` : 'none';
+      paper.style.transform = `translateX(${(value - 1) * width}px)`;
+    }
+    if (backdrop) {
+      backdrop.style.transition = duration > 0 ? `opacity ${transition}` : 'none';
+      backdrop.style.opacity = String(value);
+    }
+  };
+  useImperativeHandle(dragRef, () => ({
+    begin() {
+      // Shown at once, so the paper is there to place under the finger in the same event.
+      flushSync(() => setShown(true));
+      place(0, 0);
+    },
+    follow(offset) {
+      const width = parts().width;
+      if (width > 0) place(Math.min(1, Math.max(0, offset / width)), 0);
+    },
+    release(velocity) {
+      const from = position.current;
+      const open = settlesOpen(from, velocity);
+      const to = open ? 1 : 0;
+      const duration = Math.max(80, settleDuration * Math.abs(to - from));
+      place(to, duration);
+      window.setTimeout(() => {
+        // Shut: the drawer goes back to its closed state, hidden. Open: the frame now holds it open.
+        setShown(false);
+        if (!open) {
+          const { paper, backdrop } = parts();
+          paper?.style.removeProperty('transition');
+          backdrop?.style.removeProperty('transition');
+        }
+      }, duration);
+      return open;
+    },
+  }));
+  return { shown, anchor };
 }
 
 function DrawerHeader({ dt, title, subtitle, image }: { dt: DrawerTheme; title: string; subtitle: string; image: string | undefined }) {

@@ -11,6 +11,7 @@ import { FrameDrawerContext, type FrameDrawer } from './frame-drawer';
 import { useRatePromptAfterFrame } from './after-frame';
 import { useStartEdgeDrag } from './edge-drag';
 import { afterFirstIdle } from '../../platform/scheduling/idle';
+import type { DrawerDrag } from '../drawer/drawer-drag';
 import { textCss } from '../typography';
 
 // The drawer's code arrives once the first screen is up and the page idle, not before it.
@@ -61,7 +62,20 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
     };
   }, [hasDrawer]);
   const root = useRef<HTMLDivElement>(null);
-  useStartEdgeDrag(root, hasDrawer && !drawerOpen, openDrawer);
+  // A drag from the start edge pulls the drawer out under the finger; let go, it settles open
+  // or shut. Until the drawer's code has arrived, a drag just opens it.
+  const drawerDrag = useRef<DrawerDrag>(null);
+  useStartEdgeDrag(root, hasDrawer && !drawerOpen, {
+    start: () => {
+      setDrawerWanted(true);
+      drawerDrag.current?.begin();
+    },
+    move: (offset) => drawerDrag.current?.follow(offset),
+    end: (velocity) => {
+      const drag = drawerDrag.current;
+      if (!drag || drag.release(velocity)) openDrawer();
+    },
+  });
   const drawer = useMemo<FrameDrawer>(() => ({ present: hasDrawer, open: openDrawer }), [hasDrawer, openDrawer]);
 
   useRatePromptAfterFrame({ config, navigator, platform, settings });
@@ -87,7 +101,7 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
           </div>
           {hasDrawer && (drawerWanted || drawerOpen) && (
             <Suspense fallback={null}>
-              <AppDrawer settings={config.drawer} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+              <AppDrawer settings={config.drawer} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} dragRef={drawerDrag} />
             </Suspense>
           )}
         </div>
