@@ -82,3 +82,23 @@ test.describe('set as ringtone, notification or alarm', () => {
     await expect(bar).toHaveCount(0, { timeout: 6000 });
   });
 });
+
+test.describe('the set-as snack bar and the banner strip', () => {
+  for (const viewport of [{ width: 360, height: 640 }, { width: 640, height: 360 }]) {
+    test(`at ${viewport.width} × ${viewport.height} the snack bar sits above the strip instead of covering it`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await androidPhone(page, '13');
+      await openLecture(page, 4);
+      await expectReady(page);
+      const strip = topPage(page).locator('[data-slot="bottom-bar"]');
+      await expect(strip).toBeVisible();
+      const menu = await openSetAsMenu(page);
+      await menu.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+      const bar = page.locator('[data-slot="set-as-snack-bar"]');
+      await expect(bar).toHaveText('Error. Something went wrong');
+      const stripTop = (await strip.boundingBox())!.y;
+      // Measured once it has slid in.
+      await expect.poll(async () => { const box = (await bar.boundingBox())!; return box.y + box.height; }).toBeLessThanOrEqual(stripTop);
+    });
+  }
+});
