@@ -173,6 +173,24 @@ test.describe('search on the fixture project', () => {
     await expect(action).toBeFocused();
   });
 
+  for (const [how, close] of [
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['Back', pressBack],
+  ] as const) {
+    test(`${how} with the focus on a result row closes the bar and gives the focus back to the search action`, async ({ page }) => {
+      await openFixture(page);
+      const action = topPage(page).getByRole('button', { name: 'Search', exact: true });
+      await action.focus();
+      await page.keyboard.press('Enter');
+      await expect(field(page)).toBeFocused();
+      await page.keyboard.type('talk');
+      await rows(page).first().focus();
+      await close(page);
+      await expectClosed(page);
+      await expect(action).toBeFocused();
+    });
+  }
+
   test.describe('with an ad ready', () => {
     test.use({ testAds: { latencyMs: 100, fillPercent: 100 } });
 

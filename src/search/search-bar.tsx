@@ -34,8 +34,8 @@ export function SearchBar() {
     return () => sub.unsubscribe();
   }, [bar, results]);
 
-  // The field takes focus once it is shown; on closing, focus that was in the bar goes back to
-  // the control that opened it instead of falling to the page.
+  // The field takes focus once it is shown; on closing, focus that was in the bar or on the
+  // results (which go with it) goes back to the control that opened it instead of falling to the page.
   useLayoutEffect(() => {
     if (open) {
       const active = document.activeElement;
@@ -44,7 +44,11 @@ export function SearchBar() {
       return;
     }
     const active = document.activeElement;
-    const lost = active === null || active === document.body || (strip.current?.contains(active) ?? false);
+    const lost =
+      active === null ||
+      active === document.body ||
+      (strip.current?.contains(active) ?? false) ||
+      active.closest('[data-slot="results-list"]') !== null;
     if (lost && opener.current?.isConnected) opener.current.focus({ preventScroll: true });
     opener.current = null;
   }, [open, focusNode]);

@@ -21,7 +21,7 @@ export type SearchResultsProps = DashboardResultsProps | { readonly form: 'scree
  * Overscroll bounces, as on iOS.
  */
 export function SearchResults(props: SearchResultsProps) {
-  const { results } = useSearchHolders();
+  const { bar, results } = useSearchHolders();
   const state = useHolderState(results);
   // While the list fades out after the query was cleared it keeps showing the last matches,
   // rather than "No matches found" for the empty list of no query.
@@ -41,7 +41,16 @@ export function SearchResults(props: SearchResultsProps) {
   };
 
   return (
-    <div data-slot="results-list" data-form={props.form} onClick={blurOffRows} style={{ position: 'absolute', inset: 0 }}>
+    <div
+      data-slot="results-list"
+      data-form={props.form}
+      onClick={blurOffRows}
+      // Escape on a row closes the search as it does in the field.
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') bar.add('CloseSearch');
+      }}
+      style={{ position: 'absolute', inset: 0 }}
+    >
       <div ref={scroller} style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto', overscrollBehavior: 'none' }}>
         <div ref={bounce} style={{ position: 'relative', minHeight: '100%', boxSizing: 'border-box', paddingTop: top }}>
           {screens && (screens.length === 0 ? <NoMatches top={top} /> : <ResultRows screens={screens} form={props.form} />)}
