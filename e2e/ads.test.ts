@@ -70,6 +70,28 @@ test.describe('interstitials', () => {
     expect(reports(outside)).toHaveLength(1);
   });
 
+  test('the signing key goes into no request, crash report or console line, while the reports it signs verify', async ({ page, outside }) => {
+    const key = deploymentSettings(process.env).adAppKey;
+    // The placeholder key is also part of the placeholder app id; `npm test` builds with its own key.
+    test.skip(key === deploymentSettings({}).adAppKey, 'needs a build with a distinctive VITE_AD_APP_KEY');
+    const lines: string[] = [];
+    page.on('console', (message) => void lines.push(message.text()));
+    await openWithAdLoaded(page);
+    await lectureTile(page, '04').click();
+    await expect.poll(() => reports(outside).length).toBe(1);
+    expect(signatureVerifies(reports(outside)[0]!.url, key)).toBe(true);
+    await closeAd(page).click();
+    await expectRoute(page, lectureRoutes[3]);
+    // The failed analytics call at start-up always reaches crash reporting, with its breadcrumbs.
+    await expect.poll(() => outside.crashReports().length, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(lines.some((line) => line.startsWith('Report url -> '))).toBe(true);
+    for (const request of outside.requests) {
+      expect(request.url).not.toContain(key);
+      expect(request.body).not.toContain(key);
+    }
+    for (const line of lines) expect(line).not.toContain(key);
+  });
+
   for (const [how, close] of [
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
     ["the phone's Back", (page: Page) => pressBack(page)],

@@ -41,6 +41,8 @@ if (unit) {
 const testEnv = {
   VITE_CRASH_DSN: 'https://0123456789abcdef0123456789abcdef@crash.example/42',
   VITE_AD_SERVER_BASE_URL: 'https://adconfig.example',
+  // A key found nowhere else in the app, so the browser tests can tell whether it leaks.
+  VITE_AD_APP_KEY: 'e2e-signing-key-7d41c9',
   VITE_LEAK_TEST_TOKEN: `leak-test-${randomUUID()}`,
 };
 const built =
@@ -58,7 +60,7 @@ if (built) {
 // 4. Browser tests.
 if (built) {
   rmSync('test-results/e2e.json', { force: true });
-  const e2eOk = run('browser tests', 'npx', ['playwright', 'test']);
+  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], testEnv);
   const e2e = readJson('test-results/e2e.json');
   if (e2e?.stats) {
     results.passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
