@@ -65,10 +65,10 @@ window.dashboardBench = {
   /** Jumps the grid to the middle and times the frame that shows the tiles there. */
   async jumpToMiddle() {
     const view = document.querySelector('[data-slot="dashboard-scroll"]');
-    const before = new Set([...document.querySelectorAll('[data-slot="section-grid"] > [data-index]')].map((e) => e.dataset.index));
+    const before = new Set([...document.querySelectorAll('[data-slot="section-grid"] [data-index]')].map((e) => e.dataset.index));
     const start = performance.now();
     view.scrollTop = view.scrollHeight / 2;
-    const moved = () => [...document.querySelectorAll('[data-slot="section-grid"] > [data-index]')].some((e) => !before.has(e.dataset.index));
+    const moved = () => [...document.querySelectorAll('[data-slot="section-grid"] [data-index]')].some((e) => !before.has(e.dataset.index));
     while (!moved()) await frame();
     await painted();
     const ms = performance.now() - start;
