@@ -69,7 +69,11 @@ window.dashboardBench = {
     const start = performance.now();
     view.scrollTop = view.scrollHeight / 2;
     const moved = () => [...document.querySelectorAll('[data-slot="section-grid"] [data-index]')].some((e) => !before.has(e.dataset.index));
-    while (!moved()) await frame();
+    // Bounded: a grid whose markup changed must fail the bench, not hang it.
+    while (!moved()) {
+      if (performance.now() - start > 10_000) throw new Error('jump to the middle: no new tiles within 10 s');
+      await frame();
+    }
     await painted();
     const ms = performance.now() - start;
     return { ms, elements: document.querySelectorAll('*').length, tiles: document.querySelectorAll('[data-tile]').length };
