@@ -5,10 +5,9 @@
 // runs it alone and prints JSON. The generated project is made in the page at bench time from
 // this project's document; the page (the root app over the chosen configuration) is built with
 // Vite under bench/out/ and served by its own `vite preview`, so none of it ships in dist/.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { median, preview, runAlone } from './support.mjs';
+import { buildBenchPage, median, preview, runAlone } from './support.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'bench/out/dashboard');
@@ -24,17 +23,12 @@ const PROJECTS = [
 
 /** The page: builds the configuration first, then on request mounts the root app and times the first drawn dashboard. */
 async function buildSite() {
-  rmSync(SITE, { recursive: true, force: true });
-  mkdirSync(PAGE_SRC, { recursive: true });
-  const src = (path) => relative(PAGE_SRC, join(ROOT, 'src', path)).split('\\').join('/');
-  writeFileSync(
-    join(PAGE_SRC, 'index.html'),
-    '<!doctype html><html lang="en-US"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><title>dashboard bench</title><div id="root"></div><script type="module" src="./main.js"></script>\n',
-  );
-  // Plain JS with extensionless imports: the typecheck covers bench/, and must not see this.
-  writeFileSync(
-    join(PAGE_SRC, 'main.js'),
-    `import { createElement } from 'react';
+  await buildBenchPage({
+    root: ROOT,
+    pageSrc: PAGE_SRC,
+    site: SITE,
+    head: '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><title>dashboard bench</title><div id="root"></div>',
+    main: (src) => `import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/lato/latin-700.css';
@@ -81,20 +75,13 @@ window.dashboardBench = {
 };
 window.dashboardBenchReady = true;
 `,
-  );
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  await build({
-    root: PAGE_SRC,
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    // The app's images and fonts, as the app serves them.
-    publicDir: join(ROOT, 'public'),
-    resolve: { alias: { '@project-document': join(ROOT, 'src/project/project.json') } },
-    build: { outDir: SITE, emptyOutDir: true, target: 'es2022' },
-    worker: { format: 'es' },
+    vite: {
+      plugins: [(await import('@vitejs/plugin-react')).default()],
+      // The app's images and fonts, as the app serves them.
+      publicDir: join(ROOT, 'public'),
+      resolve: { alias: { '@project-document': join(ROOT, 'src/project/project.json') } },
+      worker: { format: 'es' },
+    },
   });
 }
 

@@ -5,10 +5,9 @@
 // The runner (bench/run.mjs) calls runSearchBench({ page }); `node bench/search-bench.mjs` runs it
 // alone and prints JSON. The page is built with Vite under bench/out/ and served by its own
 // `vite preview`, so none of it ships in dist/.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { median, preview, runAlone } from './support.mjs';
+import { buildBenchPage, median, preview, runAlone } from './support.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'bench/out/search');
@@ -25,17 +24,12 @@ const CASES = [
 ];
 
 async function buildSite() {
-  rmSync(SITE, { recursive: true, force: true });
-  mkdirSync(PAGE_SRC, { recursive: true });
-  const src = (path) => relative(PAGE_SRC, join(ROOT, 'src', path)).split('\\').join('/');
-  writeFileSync(
-    join(PAGE_SRC, 'index.html'),
-    '<!doctype html><html lang="en-US"><meta charset="utf-8"><title>search bench</title><script type="module" src="./main.js"></script>\n',
-  );
-  // Plain JS with extensionless imports: the typecheck covers bench/, and must not see this.
-  writeFileSync(
-    join(PAGE_SRC, 'main.js'),
-    `import { loadAppConfig } from '${src('config/loader')}';
+  await buildBenchPage({
+    root: ROOT,
+    pageSrc: PAGE_SRC,
+    site: SITE,
+    head: '<title>search bench</title>',
+    main: (src) => `import { loadAppConfig } from '${src('config/loader')}';
 import { deploymentSettings } from '${src('project/deployment')}';
 import projectDocument from '${src('project/project.json')}';
 import { generatedProject } from '${src('dashboard/testing/generated-project')}';
@@ -78,14 +72,6 @@ window.searchBench = {
 };
 window.searchBenchReady = true;
 `,
-  );
-  const { build } = await import('vite');
-  await build({
-    root: PAGE_SRC,
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir: SITE, emptyOutDir: true, target: 'es2022' },
   });
 }
 

@@ -81,3 +81,27 @@ export async function runAlone(moduleUrl, root, run) {
     await browser.close();
   }
 }
+
+/**
+ * Builds a bench page with Vite: `index.html` with `head` and a module script, `main.js` with
+ * `main`, both in `pageSrc`, into `site`. `src(path)` gives `main` its import path into src/.
+ */
+export async function buildBenchPage({ root, pageSrc, site, head, main, vite = {} }) {
+  const { mkdirSync, rmSync, writeFileSync } = await import('node:fs');
+  const { join, relative } = await import('node:path');
+  rmSync(site, { recursive: true, force: true });
+  mkdirSync(pageSrc, { recursive: true });
+  const src = (path) => relative(pageSrc, join(root, 'src', path)).split('\\').join('/');
+  writeFileSync(join(pageSrc, 'index.html'), `<!doctype html><html lang="en-US"><meta charset="utf-8">${head}<script type="module" src="./main.js"></script>\n`);
+  // Plain JS with extensionless imports: the typecheck covers bench/, and must not see this.
+  writeFileSync(join(pageSrc, 'main.js'), main(src));
+  const { build } = await import('vite');
+  await build({
+    root: pageSrc,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir: site, emptyOutDir: true, target: 'es2022' },
+    ...vite,
+  });
+}
