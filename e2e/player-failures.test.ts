@@ -3,7 +3,7 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test, topPage } from './support/fixtures';
 import {
   audioElements, audioRates, breakPlayingAudio, elapsedLabel, elapsedSeconds, errorPanel, expectPlayingPast, expectReady,
-  openLecture, pageErrors, pauseButton, play, playButton, pressNotification, remainingLabel, sessionMetadata, tryAgain, watchAudio,
+  openLecture, pageErrors, pauseButton, play, playButton, positionSlider, pressNotification, remainingLabel, sessionMetadata, tryAgain, watchAudio,
 } from './player-steps';
 
 // Lecture 4's file, served by the app itself; the tests stand between the audio element and it.
@@ -35,6 +35,38 @@ async function breakLectureFile(page: Page, answer: Answer): Promise<{ heal(): P
   const handler = (route: Route) => (route.request().resourceType() === 'media' ? answer(route, nth++) : route.fallback());
   await page.route(lectureFile, handler);
   return { heal: () => page.unroute(lectureFile, handler), requests: () => nth };
+}
+
+/**
+ * Lecture 4's sound twenty times over (about 12 minutes), answered in ranges as a server does,
+ * so the element never holds all of it. Only the ranges near the start are answered and any other
+ * hangs, as over a connection that has gone, until `restore` answers every range again.
+ */
+async function serveLongLecture(page: Page): Promise<{ restore(): void }> {
+  const tagEnd = 10 + ((lectureBytes[6]! << 21) | (lectureBytes[7]! << 14) | (lectureBytes[8]! << 7) | lectureBytes[9]!);
+  const long = Buffer.concat([lectureBytes.subarray(0, tagEnd), ...Array.from({ length: 20 }, () => lectureBytes.subarray(tagEnd))]);
+  const chunk = 256 * 1024;
+  let cut = true;
+  await page.route(lectureFile, (route) => {
+    if (route.request().resourceType() !== 'media') return route.fallback();
+    const from = Number(/bytes=(\d+)-/.exec(route.request().headers()['range'] ?? '')?.[1] ?? 0);
+    if (cut && from >= 2 * chunk) return new Promise<void>(() => {});
+    const to = Math.min(long.length, from + chunk);
+    return route.fulfill({
+      status: 206,
+      headers: { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'content-range': `bytes ${from}-${to - 1}/${long.length}` },
+      body: long.subarray(from, to),
+    });
+  });
+  return { restore: () => void (cut = false) };
+}
+
+/** The lecture's element is playing but has no data to play on. */
+function elementWaiting(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const audio = (window as unknown as { __audio: HTMLAudioElement[] }).__audio.find((a) => a.currentSrc !== '');
+    return audio !== undefined && !audio.paused && audio.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+  });
 }
 
 /** Counts the audio element's requests for the lecture from now on. */
@@ -149,6 +181,39 @@ test.describe('a lecture that breaks while playing', () => {
     expect(Math.abs((await elapsedSeconds(page)) - brokeAt)).toBeLessThanOrEqual(1);
     await expect(speed).toHaveText('1.5x');
     expect(await audioRates(page)).toEqual([1.5]);
+    expect(errors).toEqual([]);
+  });
+
+  test('network gone mid-lecture: a stall outlasting the load time-out ends in the network failure, and "Try again" resumes there', async ({ page }) => {
+    const errors = pageErrors(page);
+    await page.clock.install();
+    const network = await serveLongLecture(page);
+    await openLecture(page, 4);
+    await expectReady(page);
+    await play(page);
+    await expectPlayingPast(page, 1);
+    // A jump far ahead needs data the connection no longer brings: the element waits, still
+    // "playing", and nothing is shown yet.
+    const bar = (await positionSlider(page).locator('xpath=ancestor::*[contains(@class, "MuiSlider-root")][1]').boundingBox())!;
+    await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+    await expect.poll(() => elementWaiting(page), { timeout: 10_000 }).toBe(true);
+    const stalledAt = await elapsedSeconds(page);
+    expect(stalledAt).toBeGreaterThan(60);
+    await page.clock.runFor(5_000);
+    await expect(errorPanel(page)).toHaveCount(0);
+    await expect(pauseButton(page)).toBeVisible();
+    await page.clock.runFor(16_000);
+    await expectFailureShown(page, NETWORK);
+    await expect(playButton(page)).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: '04', exact: true })).toBeVisible();
+    expect(Math.abs((await elapsedSeconds(page)) - stalledAt)).toBeLessThanOrEqual(1);
+
+    network.restore();
+    await tryAgain(page);
+    await expect(errorPanel(page)).toHaveCount(0);
+    await expect(pauseButton(page)).toBeVisible();
+    await expectPlayingPast(page, stalledAt);
+    expect(Math.abs((await elapsedSeconds(page)) - stalledAt)).toBeLessThan(5);
     expect(errors).toEqual([]);
   });
 

@@ -203,6 +203,46 @@ describe('the media element under a player', () => {
       expect(await outcome).toMatchObject({ name: 'TimeoutError' });
       expect([player.current.value, player.failure.value?.index, element().src]).toEqual([null, 0, '']);
     });
+
+    // The network gone mid-lecture: the element waits for data that never comes.
+    const fire = (el: FakeMediaElement, type: string) => el.dispatchEvent(new Event(type));
+    it.each<{ what: string; then: (el: FakeMediaElement, audio: HtmlAudioPlayback, player: ReturnType<HtmlAudioPlayback['player']>) => void; failsAt?: number }>([
+      { what: 'nothing comes', then: () => {}, failsAt: 5000 },
+      { what: 'data comes after 4 s and then no more', then: (el) => { vi.advanceTimersByTime(4000); fire(el, 'progress'); }, failsAt: 9000 },
+      { what: 'a stalled download goes on again', then: (el) => { fire(el, 'stalled'); vi.advanceTimersByTime(4000); fire(el, 'progress'); }, failsAt: 9000 },
+      { what: 'playback goes on', then: (el) => { vi.advanceTimersByTime(3000); fire(el, 'playing'); } },
+      { what: 'the time moves on (a stall of the download while the buffer plays)', then: (el) => { vi.advanceTimersByTime(3000); el.progress(7.5); } },
+      { what: 'the listener pauses', then: (_el, audio, player) => { vi.advanceTimersByTime(3000); audio.pause(player); } },
+    ])('playback waiting for data: $what', async ({ then, failsAt }) => {
+      vi.useFakeTimers();
+      const { audio, element, errors } = setup(() => 90, { loadTimeout: 5000 });
+      const player = audio.player('/a');
+      await audio.open(player, assets(1));
+      audio.setSpeed(player, 1.5);
+      audio.play(player);
+      await flush();
+      element().progress(6.4);
+      const waiting = Date.now();
+      fire(element(), 'waiting');
+      then(element(), audio, player);
+      // Up to a millisecond before the time-out (counted from the wait), nothing has failed.
+      vi.advanceTimersByTime(waiting + (failsAt ?? 20_000) - 1 - Date.now());
+      expect(player.failure.value).toBe(null);
+      if (failsAt === undefined) {
+        vi.advanceTimersByTime(20_000);
+        expect([player.failure.value, errors]).toEqual([null, []]);
+        return;
+      }
+      vi.advanceTimersByTime(1);
+      const failure = { error: expect.objectContaining({ name: 'TimeoutError', whilePlaying: true }), index: 0 };
+      expect(player.failure.value).toEqual(failure);
+      expect(errors).toEqual([failure.error]);
+      // Kept where it stopped, paused, and nothing left loading underneath.
+      expect([player.current.value?.duration, player.state.value, player.position.value, element().src]).toEqual([90_000, 'paused', 6400, '']);
+      await audio.retry(player);
+      await flush();
+      expect([element().currentTime, element().paused, element().playbackRate, player.failure.value]).toEqual([6.4, false, 1.5, null]);
+    });
   });
 
   it('keeps playing through the end of an item that repeats, with no pause in between', async () => {

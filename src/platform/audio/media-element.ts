@@ -35,19 +35,23 @@ export class MediaLoadError extends Error {
   }
 }
 
-/** A source that stopped arriving before it could be played: no data for the load time-out. */
+/**
+ * A source that stopped arriving: no data for the load time-out before it could be played, or,
+ * once playing, stuck waiting for data that long.
+ */
 export class MediaTimeoutError extends Error {
   override readonly name = 'TimeoutError';
 
   constructor(
     readonly src: string,
     readonly afterMs: number,
+    readonly whilePlaying = false,
   ) {
-    super(`Loading audio ${src} made no progress for ${afterMs} ms`);
+    super(`${whilePlaying ? 'Playing' : 'Loading'} audio ${src} made no progress for ${afterMs} ms`);
   }
 }
 
-/** How long a load may go without receiving any data before it fails, by default. */
+/** How long a load (or a stalled playback) may go without any progress before it fails, by default. */
 export const DEFAULT_LOAD_TIMEOUT_MS = 20_000;
 
 /** What the element reports once a source is loaded. Times in milliseconds. */
@@ -57,8 +61,8 @@ export interface ElementEvents {
   /** Playback started (true) or paused (false); not sent for the pause at the natural end. */
   playing(running: boolean): void;
   ended(): void;
-  /** A failure after the source had loaded (a broken file, a lost stream). */
-  failed(error: MediaLoadError): void;
+  /** A failure after the source had loaded (a broken file, a lost stream, a stall that outlasted the time-out). */
+  failed(error: MediaLoadError | MediaTimeoutError): void;
 }
 
 export function toMillis(seconds: number): number {
@@ -76,11 +80,15 @@ export class ElementTrack {
   private ticker: ReturnType<typeof setInterval> | undefined;
   private pendingLoad: { generation: number; settle: (error?: Error) => void } | undefined;
   private watchdog: ReturnType<typeof setTimeout> | undefined;
+  /** Armed while playback waits for data; it fails the source when nothing moves for the time-out. */
+  private stallWatch: { timer: ReturnType<typeof setTimeout>; at: number } | undefined;
   private readonly listeners: [string, (event: Event) => void][];
 
   /**
    * `loadTimeoutMs`: a load that receives no data for this long fails with a MediaTimeoutError
-   * (a server that stalls after its first answer would otherwise keep it waiting for ever).
+   * (a server that stalls after its first answer would otherwise keep it waiting for ever); so
+   * does a loaded source whose playback waits that long without data or movement (the network
+   * gone mid-lecture), through `failed`.
    */
   constructor(
     readonly element: MediaElementLike,
@@ -93,12 +101,15 @@ export class ElementTrack {
     this.listeners = [
       ['loadedmetadata', () => this.onMetadata()],
       ['durationchange', () => this.ready && events.duration(toMillis(element.duration))],
-      ['timeupdate', () => this.ready && events.position(this.position)],
+      ['timeupdate', () => this.onTimeUpdate()],
       ['play', () => this.ready && this.onPlayingChange(true)],
-      ['pause', () => this.ready && !element.ended && this.onPlayingChange(false)],
+      ['pause', () => this.onPause()],
       ['ended', () => this.onEnded()],
       ['error', () => this.onError()],
       ['progress', () => this.onProgress()],
+      ['waiting', () => this.onStall()],
+      ['stalled', () => this.onStall()],
+      ['playing', () => this.stopStallWatch()],
     ];
     for (const [type, listener] of this.listeners) element.addEventListener(type, listener);
   }
@@ -184,6 +195,7 @@ export class ElementTrack {
     this.generation += 1;
     this.ready = false;
     this.stopTicker();
+    this.stopStallWatch();
     // A load still waiting is settled (as taken over) so its caller does not hang.
     this.pendingLoad?.settle();
     return this.generation;
@@ -208,8 +220,54 @@ export class ElementTrack {
   }
 
   private onProgress(): void {
+    if (this.stallWatch !== undefined) this.startStallWatch();
     if (this.watchdog === undefined || this.pendingLoad === undefined) return;
     this.startWatchdog(this.element.src);
+  }
+
+  private onTimeUpdate(): void {
+    if (!this.ready) return;
+    // Playback that moves is not stalled, whatever the network said before.
+    if (this.stallWatch !== undefined && this.element.currentTime !== this.stallWatch.at) this.stopStallWatch();
+    this.events.position(this.position);
+  }
+
+  private onPause(): void {
+    // A paused element waits for nothing; Play arms the watch again if it has to wait.
+    this.stopStallWatch();
+    if (this.ready && !this.element.ended) this.onPlayingChange(false);
+  }
+
+  /** Playback (not a paused element) waits for data: counted from now, or from the last data that came. */
+  private onStall(): void {
+    if (!this.ready || this.element.paused) return;
+    this.startStallWatch();
+  }
+
+  private startStallWatch(): void {
+    this.stopStallWatch();
+    const generation = this.generation;
+    const src = this.element.src;
+    const timer = setTimeout(() => {
+      this.stallWatch = undefined;
+      if (generation !== this.generation || !this.ready || this.element.paused) return;
+      this.fail(new MediaTimeoutError(src, this.loadTimeoutMs, true));
+    }, this.loadTimeoutMs);
+    this.stallWatch = { timer, at: this.element.currentTime };
+  }
+
+  private stopStallWatch(): void {
+    if (this.stallWatch === undefined) return;
+    clearTimeout(this.stallWatch.timer);
+    this.stallWatch = undefined;
+  }
+
+  /** The loaded source is lost: no more events of it, and the layer above decides what follows. */
+  private fail(error: MediaLoadError | MediaTimeoutError): void {
+    this.ready = false;
+    this.stopTicker();
+    this.stopStallWatch();
+    this.events.failed(error);
   }
 
   private startWatchdog(src: string): void {
@@ -234,9 +292,7 @@ export class ElementTrack {
     if (pending !== undefined && pending.generation === this.generation) {
       pending.settle(error);
     } else if (this.ready) {
-      this.ready = false;
-      this.stopTicker();
-      this.events.failed(error);
+      this.fail(error);
     }
   }
 

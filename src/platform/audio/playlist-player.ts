@@ -1,4 +1,4 @@
-import { ElementTrack, type MediaElementLike, type MediaLoadError } from './media-element';
+import { ElementTrack, type MediaElementLike, type MediaLoadError, type MediaTimeoutError } from './media-element';
 import type { CurrentItem, DownloadProgress, LoopMode, PlayableItem, PlaybackFailure } from './playback-component';
 import { afterEnd, nextIndex, previousTarget } from './playlist';
 
@@ -341,8 +341,8 @@ export class PlaylistPlayer {
     this.playIndex(target).catch((error: unknown) => this.events.error(error));
   }
 
-  /** The loaded item broke while loaded: it stays current, paused where it was. */
-  private onFailed(error: MediaLoadError): void {
+  /** The loaded item broke (or stalled for good) while loaded: it stays current, paused where it was. */
+  private onFailed(error: MediaLoadError | MediaTimeoutError): void {
     this.ticket += 1;
     // The track has already marked itself unloaded; what it had loaded is still at `at`.
     const index = this.at;
