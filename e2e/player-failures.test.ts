@@ -184,8 +184,9 @@ test.describe('a lecture that breaks while playing', () => {
     expect(errors).toEqual([]);
   });
 
-  test('network gone mid-lecture: a stall outlasting the load time-out ends in the network failure, and "Try again" resumes there', async ({ page }) => {
+  test('network gone mid-lecture: a stall outlasting the load time-out ends in the network failure, and "Try again" resumes there', async ({ page, outside }) => {
     const errors = pageErrors(page);
+    const stallReports = () => outside.crashReports().filter((r) => r.body.includes('made no progress')).length;
     await page.clock.install();
     const network = await serveLongLecture(page);
     await openLecture(page, 4);
@@ -207,6 +208,7 @@ test.describe('a lecture that breaks while playing', () => {
     await expect(playButton(page)).toBeVisible();
     await expect(topPage(page).getByRole('heading', { name: '04', exact: true })).toBeVisible();
     expect(Math.abs((await elapsedSeconds(page)) - stalledAt)).toBeLessThanOrEqual(1);
+    await expect.poll(stallReports).toBe(1);
 
     network.restore();
     await tryAgain(page);
@@ -214,20 +216,24 @@ test.describe('a lecture that breaks while playing', () => {
     await expect(pauseButton(page)).toBeVisible();
     await expectPlayingPast(page, stalledAt);
     expect(Math.abs((await elapsedSeconds(page)) - stalledAt)).toBeLessThan(5);
+    expect(stallReports()).toBe(1);
     expect(errors).toEqual([]);
   });
 
-  test('Play resumes it where it was, as "Try again" does', async ({ page }) => {
+  test('Play resumes it where it was, as "Try again" does; the failure is reported once', async ({ page, outside }) => {
+    const breakReports = () => outside.crashReports().filter((r) => r.body.includes('Could not load audio')).length;
     await openLecture(page, 4);
     await expectReady(page);
     await play(page);
     await expectPlayingPast(page, 2);
     await breakPlayingAudio(page);
     await expect(playButton(page)).toBeVisible();
+    await expect.poll(breakReports).toBe(1);
     const brokeAt = await elapsedSeconds(page);
     await play(page);
     await expect(errorPanel(page)).toHaveCount(0);
     expect(Math.abs((await elapsedSeconds(page)) - brokeAt)).toBeLessThanOrEqual(1);
+    expect(breakReports()).toBe(1);
   });
 });
 

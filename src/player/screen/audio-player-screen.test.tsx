@@ -169,6 +169,7 @@ describe('AudioPlayerScreen: playback session', () => {
     act(() => playback.playOrPause(view.player()));
     act(() => playback.advance(view.player(), 3_400));
     act(() => playback.interrupt(view.player(), error));
+    expect(view.crashReporter.captured.map((c) => c.error)).toEqual([error]);
     const panel = screen.getByRole('alert');
     expect(within(panel).getByRole('heading', { name: title })).toBeInTheDocument();
     // The lecture stays on the screen where it was.
@@ -181,6 +182,27 @@ describe('AudioPlayerScreen: playback session', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect([view.player().state.value, view.player().position.value]).toEqual(['playing', 3_400]);
     expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+  });
+
+  it('reports a lecture that broke while playing once: not again for its screen built anew, but a new failure again', async () => {
+    const playback = new FakePlayback({ durations: { [lecture4Path]: 37_000 } });
+    const first = renderPlayer(lectureSettings(), { playback });
+    await settle();
+    act(() => playback.playOrPause(first.player()));
+    const broke = new Error('media error 2');
+    act(() => playback.interrupt(first.player(), broke));
+    first.unmount();
+    const again = renderPlayer(lectureSettings(), { playback });
+    await settle();
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect([first.crashReporter.captured.map((c) => c.error), again.crashReporter.captured]).toEqual([[broke], []]);
+
+    // A "Try again" that fails is a failure of its own, sent once though it is both rejected and streamed.
+    const retried = new Error('still broken');
+    playback.failOnce('retry', { error: retried });
+    fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(again.crashReporter.captured.map((c) => c.error)).toEqual([retried]);
   });
 });
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerSettings } from '../../config/types';
 import type { OpenOptions, PlayableItem, PlaybackComponent, Player } from '../../platform/audio/playback-component';
 import { ALL_NOTIFICATION_CONTROLS } from '../../platform/audio/playback-component';
+import type { CrashReporter } from '../../platform/crash-reporting/crash-reporter';
 import { usePlatform } from '../../platform/platform';
 import type { MenuAction } from '../../shell/app-bar/menu-action';
 import { useMenuActions } from '../../shell/app-bar/actions';
@@ -55,6 +56,20 @@ export function openIfStopped(
     .finally(() => opening.delete(player));
   opening.set(player, open);
   return open;
+}
+
+const reported = new WeakSet<object>();
+
+/**
+ * Sends a playback failure to crash reporting once, however it reaches the screen: a rejected
+ * open or retry, the player's failure stream, or that stream again for a screen built anew.
+ */
+function reportOnce(crashReporter: Pick<CrashReporter, 'captureException'>, error: unknown): void {
+  if (typeof error === 'object' && error !== null) {
+    if (reported.has(error)) return;
+    reported.add(error);
+  }
+  crashReporter.captureException(error);
 }
 
 const trackListIds = new WeakMap<TrackList, number>();
@@ -153,7 +168,7 @@ function PlayerBody({ trackList, playback: platformPlayback, player, takeBack, p
   const artworkLoader = useOwned(() => new ArtworkLoader(artworkReader, pictureDecoder), (loader) => loader.close());
 
   const { crashReporter } = platform;
-  const report = useCallback((error: unknown) => crashReporter.captureException(error), [crashReporter]);
+  const report = useCallback((error: unknown) => reportOnce(crashReporter, error), [crashReporter]);
   const playback = useMemo(
     () =>
       screenPlayback(platformPlayback, async () => {
@@ -170,6 +185,12 @@ function PlayerBody({ trackList, playback: platformPlayback, player, takeBack, p
     });
     return () => sub.unsubscribe();
   }, [trackLoader, platformPlayback, player, report]);
+  // A lecture that breaks or stalls while it plays rejects nothing anyone waits for: its failure
+  // is reported from the stream (a failed open or retry comes this way too, and is sent once).
+  useEffect(() => {
+    const sub = player.failure.subscribe((failure) => failure !== null && report(failure.error));
+    return () => sub.unsubscribe();
+  }, [player, report]);
   const retryPlayback = useCallback(() => void playback.retry(player).catch(report), [playback, player, report]);
 
   const body = useMemo<PlayerBodyContext>(
