@@ -165,6 +165,9 @@ test.describe('switching lectures', () => {
     await pressBack(page);
     await expectRoute(page, lectureRoutes[3]);
     await expect(playButton(page)).toBeVisible();
+    // Its own title and artist at once, while the other lecture plays on.
+    await expect(topPage(page).getByRole('heading', { name: '04', exact: true })).toBeVisible();
+    await expect(topPage(page).getByTestId('title-block')).toContainText('11 ODRAN [R.A');
     await page.waitForTimeout(1000);
     const playing = await playingAudio(page);
     expect(playing.map((a) => a.src)).toEqual([expect.stringContaining('file_1620491424722.mp3')]);

@@ -116,6 +116,9 @@ describe('AudioPlayerScreen: playback session', () => {
     expect(playback.callsOf('open')).toHaveLength(2);
     expect(other.state.value).toBe('playing');
     expect(playback.players().has(lecture4)).toBe(false);
+    // It names its own lecture meanwhile, without taking anything back for that.
+    expect(within(screen.getByTestId('title-block')).getAllByText(/./).map((e) => e.textContent)).toEqual(['04', '11 ODRAN [R.A']);
+    expect(playback.callsOf('open')).toHaveLength(2);
 
     fireEvent.click(screen.getByRole('button', { name: control }));
     await settle();

@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import { ArtworkArea } from '../controls/artwork-area';
 import { useBody } from './body-context';
 import { ControlsRow } from '../controls/controls-row';
-import { useLatest } from './player-hooks';
+import { useLatest, useReleased } from './player-hooks';
+import { useHolderState } from '../../state/hooks';
 import { PositionBar } from '../controls/position-bar';
 import { SleepTimerSlot } from '../controls/sleep-timer-slot';
 import { TitleBlock } from '../controls/title-block';
@@ -13,9 +14,14 @@ import { TitleBlock } from '../controls/title-block';
  * block, position bar (only with a current item), controls row, sleep timer.
  */
 export function PlayerLayout() {
-  const { player, artworkLoader } = useBody();
+  const { player, artworkLoader, trackLoader } = useBody();
   const current = useLatest(player.current);
   const item = current?.item;
+  // A screen whose player another lecture took keeps naming its own lecture: the item its
+  // next command opens (every open starts at the first item).
+  const released = useReleased(player);
+  const tracks = useHolderState(trackLoader);
+  const named = item ?? (released && tracks.kind === 'loaded' ? tracks.items[0] : undefined);
   // Where focus goes when "Try again" succeeds and its panel goes away.
   const playPause = useRef<HTMLButtonElement>(null);
 
@@ -34,7 +40,7 @@ export function PlayerLayout() {
     >
       <ArtworkArea current={hasItem ? current : null} playPause={playPause} />
       <Box sx={{ height: 16, flex: 'none' }} />
-      <TitleBlock title={current?.item.metadata.title} artist={current?.item.metadata.artist} />
+      <TitleBlock title={named?.metadata.title} artist={named?.metadata.artist} />
       <Box sx={{ height: 24, flex: 'none' }} />
       {hasItem && <PositionBar current={current} />}
       <Box sx={{ height: 20, flex: 'none' }} />
