@@ -23,6 +23,11 @@ test.describe('Back closes what is open on top first, and keeps the screen', () 
       open: (page: Page) => topPage(page).getByRole('button', { name: 'Change playback speed' }).click(),
       shown: (page: Page) => page.getByRole('menu'),
     },
+    {
+      what: 'the playlist panel',
+      open: (page: Page) => topPage(page).getByRole('button', { name: 'Playlist', exact: true }).click(),
+      shown: (page: Page) => topPage(page).getByTestId('playlist-panel'),
+    },
   ];
   for (const { what, open, shown } of cases) {
     test(`${what} of a player`, async ({ page }) => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlayback } from '../../platform/audio/fake-playback';
 import { panelScrollOnIndex } from './panel-scroll';
 import { playlistRowText } from './playlist-panel';
-import { lectureSettings, renderPlayer, trackList } from '../testing/render-player';
+import { lecture4, lectureSettings, renderPlayer, trackList } from '../testing/render-player';
 
 afterEach(cleanup);
 
@@ -198,6 +198,37 @@ describe('playlist toggle and panel', () => {
     fireEvent.click(toggle);
     act(() => view.frames.advance(200));
     expect([highlighted(), panel.getAttribute('aria-hidden')]).toEqual(['false', 'true']);
+  });
+
+  it.each([
+    { what: 'Back', close: (view: Awaited<ReturnType<typeof openFour>>) => act(() => view.navigator.pop()) },
+    { what: 'Escape on the toggle', close: () => fireEvent.keyDown(button('Playlist'), { key: 'Escape' }) },
+    { what: 'Escape on a row', close: () => fireEvent.keyDown(rowsOf(playlist())[1]!, { key: 'Escape' }) },
+    { what: 'the toggle', close: () => fireEvent.click(button('Playlist')) },
+  ])('an open panel is a history entry: $what closes it, keeps the screen and leaves no entry behind', async ({ close, what }) => {
+    const view = await openFour();
+    const routes = () => view.navigator.entries.map((e) => e.route);
+    const panel = screen.getByTestId('playlist-panel');
+    fireEvent.click(button('Playlist'));
+    act(() => view.frames.advance(what === 'Back' ? 100 : 200));
+    expect(routes()).toEqual([lecture4, '#overlay']);
+    close(view);
+    act(() => view.frames.advance(200));
+    expect([highlighted(), panel.getAttribute('aria-hidden'), routes()]).toEqual(['false', 'true', [lecture4]]);
+
+    // Opened again, it gets an entry of its own again.
+    fireEvent.click(button('Playlist'));
+    expect(routes()).toEqual([lecture4, '#overlay']);
+  });
+
+  it('Escape in a menu over the page leaves the panel open', async () => {
+    const view = await openFour();
+    fireEvent.click(button('Playlist'));
+    act(() => view.frames.advance(200));
+    fireEvent.click(button('Change playback speed'));
+    fireEvent.keyDown(await screen.findByRole('menu'), { key: 'Escape' });
+    act(() => view.frames.advance(200));
+    expect(highlighted()).toBe('true');
   });
 
   it('lists "title - artist" or the title alone, and marks the current row', async () => {

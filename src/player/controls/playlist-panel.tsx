@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -9,7 +9,9 @@ import { fastOutSlowIn } from '../screen/animation-controller';
 import { useBody } from '../screen/body-context';
 import { useBriefMessage } from './brief-message';
 import { initialPanelScroll, panelScrollOnIndex, PLAYLIST_ROW_HEIGHT } from './panel-scroll';
-import { useAnimationValue } from '../screen/player-hooks';
+import { useBackClosable } from '../../navigation/use-back-closable';
+import type { AnimationController } from '../screen/animation-controller';
+import { useAnimationStatus, useAnimationValue } from '../screen/player-hooks';
 import { PLAYLIST_PANEL_ID } from './playlist-toggle';
 
 export const PLAY_FAILED = 'An error has occurred while trying to play audio';
@@ -20,12 +22,33 @@ export function playlistRowText(item: PlayableItem): string {
   return artist !== undefined && artist !== '' ? `${title ?? ''} - ${artist}` : (title ?? '');
 }
 
+/** Whether the panel is open or opening: what Escape closes. */
+export function panelOpening(panel: AnimationController): boolean {
+  return panel.status === 'forward' || panel.status === 'completed';
+}
+
+/**
+ * While the panel shows (open, opening or closing) it is an entry of the history, as a sheet is:
+ * Back closes it and keeps the screen, and closed any other way its entry goes.
+ */
+function usePanelBackClosable(panel: AnimationController): void {
+  const status = useAnimationStatus(panel);
+  // The entry Back took stays taken while the panel closes; opened again, it gets a new one.
+  const [closedByBack, setClosedByBack] = useState(false);
+  if (closedByBack && status !== 'reverse') setClosedByBack(false);
+  useBackClosable(status !== 'dismissed' && !closedByBack, () => {
+    setClosedByBack(true);
+    panel.reverse();
+  });
+}
+
 /**
  * The playlist over the artwork area, growing with the panel animation. While closed it keeps its
  * hidden list scrolled to the current row, so opening shows that row at the top.
  */
 export function PlaylistPanel({ current }: { current: CurrentItem }) {
   const { playback, player, panel } = useBody();
+  usePanelBackClosable(panel);
   const showMessage = useBriefMessage();
   const size = fastOutSlowIn(useAnimationValue(panel));
   const listRef = useRef<HTMLUListElement>(null);

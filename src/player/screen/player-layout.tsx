@@ -8,13 +8,14 @@ import { useHolderState } from '../../state/hooks';
 import { PositionBar } from '../controls/position-bar';
 import { SleepTimerSlot } from '../controls/sleep-timer-slot';
 import { TitleBlock } from '../controls/title-block';
+import { panelOpening } from '../controls/playlist-panel';
 
 /**
  * The body's column, rebuilt on every value of the player's current stream: artwork area, title
  * block, position bar (only with a current item), controls row, sleep timer.
  */
 export function PlayerLayout() {
-  const { player, artworkLoader, trackLoader } = useBody();
+  const { player, artworkLoader, trackLoader, panel } = useBody();
   const current = useLatest(player.current);
   const item = current?.item;
   // A screen whose player another lecture took keeps naming its own lecture: the item its
@@ -37,6 +38,14 @@ export function PlayerLayout() {
       data-testid="player-body"
       // A phone held sideways leaves less height than the controls need: the column scrolls then.
       sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' }}
+      // Escape closes the open playlist from anywhere in the body; menus and sheets drawn over
+      // the page (outside it in the document) close themselves instead.
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || event.defaultPrevented || !panelOpening(panel)) return;
+        if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
+        event.preventDefault();
+        panel.reverse();
+      }}
     >
       <ArtworkArea current={hasItem ? current : null} playPause={playPause} />
       <Box sx={{ height: 16, flex: 'none' }} />

@@ -106,6 +106,7 @@ export function renderPlayer(settings: AudioPlayerSettings, options: RenderPlaye
     frames,
     log,
     crashReporter,
+    navigator,
     player: () => playback.player(settings.route),
     /** Builds the same screen element again with (possibly) other settings. */
     rebuild: (next: AudioPlayerSettings) => result.rerender(tree(next)),
