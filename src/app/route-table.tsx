@@ -6,7 +6,7 @@ import { DashboardScreen } from '../dashboard/dashboard-screen';
 
 // The first screen is the dashboard; the other kinds load on first use (and are fetched ahead
 // once the dashboard is up), so the first download stays small.
-const loadPlayer = () => import('../player/screen/audio-player-screen').then((m) => m.AudioPlayerScreen);
+const loadPlayer = () => import('./player-screen').then((m) => m.PlayerScreen);
 const loadAbout = () => import('../shell/about/about-screen').then((m) => m.AboutScreen);
 
 /**

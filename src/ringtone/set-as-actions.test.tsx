@@ -6,7 +6,6 @@ import type { PlayableItem, Player } from '../platform/audio/playback-component'
 import { fixedDeviceInfo, type DeviceInfo } from '../platform/device/device-info';
 import { recordingLogger } from '../platform/log/log';
 import { fakeRingtonePlugin, type RingtoneCall } from '../platform/ringtone/fake-ringtone';
-import { lectureSettings, renderPlayer } from '../player/testing/render-player';
 import { useMenuActions } from '../shell/app-bar/actions';
 import { ScreenFrame } from '../shell/frame/screen-frame';
 import { fixtureConfig, renderPages, topPage } from '../shell/testing/frame-harness';
@@ -76,26 +75,6 @@ async function setup({ settings = archive, index = 0, device = fixedDeviceInfo('
 }
 
 describe('set-as action forms', () => {
-  it('this project\'s players: the "Set as..." menu button first, listing the three kinds in order', async () => {
-    const ringtone = fakeRingtonePlugin();
-    const { container } = renderPlayer(lectureSettings(), { platform: { ringtone, device: fixedDeviceInfo('android') } });
-    await settle();
-    const toolbar = within(container.querySelector('header')!);
-    expect(toolbar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Set as...', 'About']);
-    fireEvent.click(toolbar.getByRole('button', { name: 'Set as...' }));
-    const entries = within(await screen.findByRole('menu', { name: 'Set as...' })).getAllByRole('menuitem');
-    expect(entries.map((e) => e.textContent)).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
-    for (const entry of entries) {
-      expect(entry).toHaveStyle({ height: '48px' });
-      expect(entry.querySelector('svg')).not.toBeNull();
-    }
-    fireEvent.click(entries[0]!);
-    expect(await screen.findByText('Ringtone set')).toBeInTheDocument();
-    expect(ringtone.calls).toEqual([
-      { operation: 'setRingtoneFromAsset', source: 'downloaded_assets/audioplayer_1613495628_c795bf13fc/file_1620491217602.mp3' },
-    ]);
-  });
-
   it('the menu is a history entry: Back closes it and keeps the screen; a choice takes the entry out', async () => {
     const { toolbar, routes, navigator, menuEntries } = await setup();
     fireEvent.click(toolbar().getByRole('button', { name: 'Set as...' }));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AudioPlayerSettings } from '../../config/types';
 import type { OpenOptions, PlayableItem, PlaybackComponent, Player } from '../../platform/audio/playback-component';
 import { ALL_NOTIFICATION_CONTROLS } from '../../platform/audio/playback-component';
@@ -6,7 +6,6 @@ import type { CrashReporter } from '../../platform/crash-reporting/crash-reporte
 import { usePlatform } from '../../platform/platform';
 import type { MenuAction } from '../../shell/app-bar/menu-action';
 import { useMenuActions } from '../../shell/app-bar/actions';
-import { useSetAsAction } from '../../ringtone/set-as-actions';
 import { ScreenFrame } from '../../shell/frame/screen-frame';
 import { useOwned } from '../../state/hooks';
 import { AnimationController } from './animation-controller';
@@ -14,6 +13,7 @@ import { ArtworkLoader } from '../artwork/artwork-loader';
 import { BriefMessages } from '../controls/brief-message';
 import { BodyContext, type PlayerBodyContext } from './body-context';
 import { PlayerLayout } from './player-layout';
+import { usePlayerActions } from './player-actions';
 import { usePlayerServices } from './player-services';
 import { TrackLoader } from '../loading/track-loader';
 import { screenPlayback } from './screen-playback';
@@ -90,9 +90,9 @@ function frameSettingsOf(settings: AudioPlayerSettings): AudioPlayerSettings {
   return { ...settings, setAsNotificationEnabled: false, setAsAlarmEnabled: false, requiredPermissions: [] };
 }
 
-/** The frame's action list: the set-as entry followed by the configured actions. */
-function frameActions(setAs: MenuAction, configured: readonly MenuAction[] | undefined): readonly MenuAction[] {
-  return [setAs, ...(configured ?? [])];
+/** The frame's action list: the screen's own (the set-as entry) followed by the configured actions. */
+function frameActions(own: readonly MenuAction[], configured: readonly MenuAction[] | undefined): readonly MenuAction[] {
+  return [...own, ...(configured ?? [])];
 }
 
 /** The player of `route`, after starting the release of every other registered player. */
@@ -119,25 +119,35 @@ export function AudioPlayerScreen({ settings }: { settings: AudioPlayerSettings 
     return own;
   }, [playback, route]);
   const panel = useOwned(() => new AnimationController(PANEL_ANIMATION_MS, frames), (c) => c.dispose());
-  const frameSettings = useMemo(() => frameSettingsOf(settings), [settings]);
-  const configured = useMenuActions(settings.actions);
-  const setAs = useSetAsAction(settings, player);
-  const actions = useMemo(() => frameActions(setAs.action, configured), [setAs.action, configured]);
+  const { Actions } = usePlayerActions();
 
   return (
-    <>
-      <ScreenFrame settings={frameSettings} actions={actions}>
-        <PlayerBody
-          key={trackListKey(settings.trackList)}
-          trackList={settings.trackList}
-          playback={playback}
-          player={player}
-          takeBack={takeBack}
-          panel={panel}
-        />
-      </ScreenFrame>
-      {setAs.overlays}
-    </>
+    <Actions settings={settings} player={player}>
+      {(own) => (
+        <PlayerFrame settings={settings} own={own}>
+          <PlayerBody
+            key={trackListKey(settings.trackList)}
+            trackList={settings.trackList}
+            playback={playback}
+            player={player}
+            takeBack={takeBack}
+            panel={panel}
+          />
+        </PlayerFrame>
+      )}
+    </Actions>
+  );
+}
+
+/** The screen frame, given a copy of the settings and the screen's own actions in front of the configured ones. */
+function PlayerFrame({ settings, own, children }: { settings: AudioPlayerSettings; own: readonly MenuAction[]; children: ReactNode }) {
+  const frameSettings = useMemo(() => frameSettingsOf(settings), [settings]);
+  const configured = useMenuActions(settings.actions);
+  const actions = useMemo(() => frameActions(own, configured), [own, configured]);
+  return (
+    <ScreenFrame settings={frameSettings} actions={actions}>
+      {children}
+    </ScreenFrame>
   );
 }
 

@@ -1,5 +1,6 @@
 import { memoryHistory } from '../../navigation/memory-history';
 import { render } from '@testing-library/react';
+import type { ComponentType } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { ConfigHolder } from '../../config/config-holder';
 import { AppNavigator } from '../../navigation/navigator';
@@ -48,6 +49,8 @@ export interface RenderPlayerOptions {
   readonly devicePlatform?: TargetPlatform;
   /** Services to use instead of the harness's own (device information, the ringtone plug-in…). */
   readonly platform?: Partial<Platform>;
+  /** The screen to draw; by default the player screen alone, without the actions the app gives it. */
+  readonly screen?: ComponentType<{ settings: AudioPlayerSettings }>;
 }
 
 /**
@@ -86,13 +89,14 @@ export function renderPlayer(settings: AudioPlayerSettings, options: RenderPlaye
       throw error;
     },
   });
+  const Screen = options.screen ?? AudioPlayerScreen;
   const tree = (s: AudioPlayerSettings) => (
     <PlatformContext.Provider value={platform}>
       <ConfigHolder.Provider value={config}>
         <ThemeProvider theme={appTheme(config.theme)}>
           <NavigatorContext.Provider value={navigator}>
             <PlayerServicesContext.Provider value={services}>
-              <NavigatorView build={() => <AudioPlayerScreen settings={s} />} />
+              <NavigatorView build={() => <Screen settings={s} />} />
             </PlayerServicesContext.Provider>
           </NavigatorContext.Provider>
         </ThemeProvider>
