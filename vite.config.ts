@@ -8,6 +8,7 @@ import { lectureFiles, LECTURE_FILES_NAME } from './build/lecture-files';
 import { basePath } from './build/base-path';
 import { deploymentSettings } from './src/project/deployment';
 import { firstScreenPlugin } from './build/first-screen-plugin';
+import { iconFontSubset } from './build/icon-font-subset';
 
 
 /** The policy as a meta tag at the top of <head>, in the built HTML only (the dev server injects inline scripts). */
@@ -53,6 +54,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyMeta(policy),
       lectureFiles(),
       firstScreenPlugin({ alias: { '@project-document': documentPath } }),
+      iconFontSubset({ document: () => JSON.parse(documentText) }),
       VitePWA({
         // The app registers the worker itself (src/app/main.tsx) and decides when a new version takes over.
         injectRegister: false,
