@@ -69,7 +69,7 @@ export function firstScreenPlugin({ alias }: { alias: AliasOptions }): Plugin {
       order: 'post',
       async handler(html, context) {
         if (!app) return html;
-        html = inlineStyleSheets(html, context.bundle);
+        html = lowPriorityScripts(inlineStyleSheets(html, context.bundle));
         const { html: markup, styles } = await app.renderFirstScreen().catch((error: unknown) => {
           throw new Error(`The first screen could not be rendered at build time: ${error instanceof Error ? error.stack : String(error)}`);
         });
@@ -77,11 +77,12 @@ export function firstScreenPlugin({ alias }: { alias: AliasOptions }): Plugin {
         if (/<script|<template/.test(markup)) throw new Error('The first screen left parts to a script (a Suspense boundary still waiting?)');
         // React hoists the preloads of the images it drew to the front; they belong in the head.
         const preloads = /^(?:<link rel="preload"[^>]*\/>)*/.exec(markup)![0];
+        const backgrounds = backgroundPreloads(markup.slice(preloads.length));
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error(`index.html has no empty ${root}`);
         return html
           .replace(root, `<div id="root">${markup.slice(preloads.length)}</div>`)
-          .replace('</head>', `${preloads}${styles}\n  </head>`);
+          .replace('</head>', `${backgrounds}${preloads}${styles}\n  </head>`);
       },
     },
   };
@@ -99,4 +100,22 @@ function inlineStyleSheets(html: string, bundle: Record<string, { type: string; 
     const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
     return `<style>${css}</style>`;
   });
+}
+
+/**
+ * The page's scripts fetched at low priority: the screen is already in the page, so its pictures
+ * and fonts come first, and the code that makes it answer taps follows.
+ */
+function lowPriorityScripts(html: string): string {
+  return html.replace(/<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g, '<$1 fetchpriority="low"');
+}
+
+/**
+ * Preloads for the pictures the screen draws as backgrounds: the browser finds those only once it
+ * has laid the page out, and the header's picture is the largest thing on the first screen.
+ */
+function backgroundPreloads(markup: string): string {
+  const urls = new Set<string>();
+  for (const [, url] of markup.matchAll(/background-image:url\(&quot;([^&]+)&quot;\)/g)) if (url) urls.add(url);
+  return [...urls].map((url) => `<link rel="preload" as="image" fetchpriority="high" href="${url}"/>`).join('');
 }
