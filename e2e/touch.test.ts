@@ -119,7 +119,7 @@ test.describe('a drag from the start edge pulls the drawer out under the finger 
       await page.goto('about:blank');
       await openApp(page);
       // The drawer's code is there (it comes once the first screen is up).
-      await expect(page.locator('.MuiDrawer-paper')).toHaveCount(1);
+      await expect(page.locator('[data-drawer-ready]')).toHaveCount(1);
       const address = page.url();
       const { moves, edges } = await edgeSwipe(page, 3, stops);
       // Every move of the gesture was kept from the browser.

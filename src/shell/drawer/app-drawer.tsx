@@ -32,11 +32,17 @@ export interface AppDrawerProps {
 export function AppDrawer({ settings, open, onOpen, onClose, dragRef }: AppDrawerProps) {
   const dt = drawerTheme(useTheme());
   const dragging = useEdgeDrag(dragRef);
+  const shown = open || dragging.shown;
+  // Its rows are drawn when it is first shown, and kept from then on: drawing them in advance,
+  // while nobody looks, would hold up the page for longer than a tap may wait.
+  const drawnOnce = useRef(false);
+  if (shown) drawnOnce.current = true;
   return (
     <ThemeProvider theme={dt.material}>
       <SwipeableDrawer
         anchor="left"
-        open={open || dragging.shown}
+        open={shown}
+        ModalProps={{ keepMounted: drawnOnce.current }}
         onOpen={onOpen}
         onClose={onClose}
         // The frame watches the start edge itself, so taps near the edge still reach what lies there;

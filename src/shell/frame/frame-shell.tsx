@@ -65,14 +65,24 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
   // A drag from the start edge pulls the drawer out under the finger; let go, it settles open
   // or shut. Until the drawer's code has arrived, a drag just opens it.
   const drawerDrag = useRef<DrawerDrag>(null);
+  // The frame says when the drawer's code is in and a drag pulls it out under the finger.
+  const holdDrawerDrag = useCallback((drag: DrawerDrag | null) => {
+    drawerDrag.current = drag;
+    root.current?.toggleAttribute('data-drawer-ready', drag !== null);
+  }, []);
+  // The drawer that began the drag follows it to the end: one whose code arrives mid-drag never
+  // saw the finger, so that drag just opens it.
+  const dragging = useRef<DrawerDrag | null>(null);
   useStartEdgeDrag(root, hasDrawer && !drawerOpen, {
     start: () => {
       setDrawerWanted(true);
-      drawerDrag.current?.begin();
+      dragging.current = drawerDrag.current;
+      dragging.current?.begin();
     },
-    move: (offset) => drawerDrag.current?.follow(offset),
+    move: (offset) => dragging.current?.follow(offset),
     end: (velocity) => {
-      const drag = drawerDrag.current;
+      const drag = dragging.current;
+      dragging.current = null;
       if (!drag || drag.release(velocity)) openDrawer();
     },
   });
@@ -101,7 +111,7 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
           </div>
           {hasDrawer && (drawerWanted || drawerOpen) && (
             <Suspense fallback={null}>
-              <AppDrawer settings={config.drawer} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} dragRef={drawerDrag} />
+              <AppDrawer settings={config.drawer} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} dragRef={holdDrawerDrag} />
             </Suspense>
           )}
         </div>
