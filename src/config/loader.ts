@@ -44,7 +44,9 @@ export function checkProject(document: unknown, settings: DeploymentSettings): C
 
 /** The app's `AppConfig` from a document that `checkProject` accepted, with no checks repeated. */
 export function buildAppConfig(checked: CheckedProject): AppConfig {
-  return deepFreeze(build(checked));
+  // Frozen wherever the code is developed and tested, so a stray write fails there; a production
+  // start skips the walk over every record, which costs more than anything else in building it.
+  return import.meta.env.PROD ? build(checked) : deepFreeze(build(checked));
 }
 
 function parseProject(document: unknown, settings: DeploymentSettings): ProjectDocument {

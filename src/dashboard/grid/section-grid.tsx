@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import type { GridSpan, Section } from '../../config/types';
 import { spanOf } from '../sections/resolve';
@@ -97,9 +97,11 @@ export function SectionGrid({ sections, columns, scroller, onLaidOut }: SectionG
   const latestUpdate = useRef(update);
   latestUpdate.current = update;
 
+  // In a transition: the items already drawn fill the view, so the correction may wait for the
+  // browser's next free moment instead of holding up a tap.
   const measureWidth = useCallback(() => {
     const el = grid.current;
-    if (el) setWidth(el.clientWidth);
+    if (el) startTransition(() => setWidth(el.clientWidth));
   }, []);
 
   // After the first paint: the first render needs no width, so hydration forces no layout.
@@ -112,7 +114,7 @@ export function SectionGrid({ sections, columns, scroller, onLaidOut }: SectionG
     return () => observer.disconnect();
   }, [measureWidth]);
 
-  useLayoutEffect(() => update(true), [update]);
+  useLayoutEffect(() => startTransition(() => update(true)), [update]);
 
   const measured = width !== undefined;
   const laidOut = useRef(false);
