@@ -53,6 +53,17 @@ test.describe('Back closes what is open on top first, and keeps the screen', () 
   }
 });
 
+test("the app bar's back control leaves a player even while its playlist panel is open", async ({ page }) => {
+  await openFresh(page);
+  await tile(page, '04').click();
+  await expectRoute(page, lecture(4));
+  await topPage(page).getByRole('button', { name: 'Playlist', exact: true }).click();
+  await expect(topPage(page).getByTestId('playlist-panel')).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expectRoute(page, dashboardRoute);
+  await expect.poll(() => historyRoutes(page)).toEqual([dashboardRoute]);
+});
+
 test.describe('after a reload the history matches the stack: one Back per screen, then the app is left', () => {
   const cases = [
     {

@@ -77,6 +77,23 @@ describe('AppNavigator', () => {
     expect(routes()).toEqual(['/home', '/a']);
   });
 
+  it('popPage leaves the top page with the overlays open on it; with none it is Back', () => {
+    const { nav, routes, history } = navigator();
+    nav.push('/a');
+    let closed = 0;
+    nav.pushOverlay(() => closed++);
+    nav.pushOverlay(() => closed++);
+    nav.popPage();
+    expect([routes(), closed, history.hash]).toEqual([['/home'], 2, '#/home']);
+    nav.push('/b');
+    nav.popPage();
+    expect(routes()).toEqual(['/home']);
+    // On the first page an overlay is all it closes: the app is not left.
+    nav.pushOverlay(() => closed++);
+    nav.popPage();
+    expect([routes(), closed]).toEqual([['/home'], 3]);
+  });
+
   it('an address typed into the location bar opens its screen over the stack', () => {
     const { nav, history, routes } = navigator();
     nav.push('/a');

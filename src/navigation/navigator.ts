@@ -155,6 +155,25 @@ export class AppNavigator {
     this.back();
   }
 
+  /**
+   * Leaves the top page together with the overlays open over it: the app bar's back control,
+   * which a page can still reach while a panel of its own (not a modal) is open on it.
+   */
+  popPage(): void {
+    let overlays = 0;
+    while (this.stack[this.stack.length - 1 - overlays]?.overlay) overlays++;
+    if (overlays === 0 || this.stack.length - overlays <= 1) {
+      this.back();
+      return;
+    }
+    if (this.settling !== undefined) {
+      const routes = this.stack.slice(0, -(overlays + 1)).map((e) => e.route);
+      this.change(this.rebuilt(routes), 'none');
+      return;
+    }
+    this.options.history.go(-(overlays + 1));
+  }
+
   /** Pops the top entry, then pushes `route`: from an open drawer, the target opens over the drawer's screen. */
   popThenPush(route: RouteId): void {
     if (!this.check(route)) return;

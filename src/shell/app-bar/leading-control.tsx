@@ -21,12 +21,12 @@ export function DrawerToggle({ iconSize }: { readonly iconSize?: number }) {
   );
 }
 
-/** The back button: pops the page. */
+/** The back button: pops the page, with a panel of its own that may be open on it. */
 export function BackButton({ iconSize }: { readonly iconSize?: number }) {
   const navigator = useNavigator();
   const size = useIconSize(iconSize);
   return (
-    <AppBarButton label="Back" onClick={() => navigator.pop()}>
+    <AppBarButton label="Back" onClick={() => navigator.popPage()}>
       <ArrowBack aria-hidden style={{ fontSize: size }} />
     </AppBarButton>
   );
