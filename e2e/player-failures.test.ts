@@ -61,11 +61,21 @@ async function serveLongLecture(page: Page): Promise<{ restore(): void }> {
   return { restore: () => void (cut = false) };
 }
 
-/** The lecture's element is playing but has no data to play on. */
+/** From now on, notes when the lecture's element says it waits for data (after the app's own listener has heard it). */
+function noteWaiting(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __audio: HTMLAudioElement[]; __waited: boolean };
+    w.__waited = false;
+    w.__audio.find((a) => a.currentSrc !== '')?.addEventListener('waiting', () => (w.__waited = true));
+  });
+}
+
+/** The lecture's element is playing, has no data to play on, and has said so. */
 function elementWaiting(page: Page): Promise<boolean> {
   return page.evaluate(() => {
-    const audio = (window as unknown as { __audio: HTMLAudioElement[] }).__audio.find((a) => a.currentSrc !== '');
-    return audio !== undefined && !audio.paused && audio.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+    const w = window as unknown as { __audio: HTMLAudioElement[]; __waited: boolean };
+    const audio = w.__audio.find((a) => a.currentSrc !== '');
+    return w.__waited && audio !== undefined && !audio.paused && audio.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
   });
 }
 
@@ -195,6 +205,7 @@ test.describe('a lecture that breaks while playing', () => {
     await expectPlayingPast(page, 1);
     // A jump far ahead needs data the connection no longer brings: the element waits, still
     // "playing", and nothing is shown yet.
+    await noteWaiting(page);
     const bar = (await positionSlider(page).locator('xpath=ancestor::*[contains(@class, "MuiSlider-root")][1]').boundingBox())!;
     await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
     await expect.poll(() => elementWaiting(page), { timeout: 10_000 }).toBe(true);
