@@ -1,3 +1,4 @@
+import { ConfigError, fieldPath } from './config-error';
 import type {
   ActionSettings,
   AppBarThemeSettings,
@@ -20,17 +21,7 @@ import type {
  * `ConfigError` naming the path of the bad field, e.g. `routes[3].settings.keywords`.
  */
 
-/** A broken project document: `path` names the bad field. */
-export class ConfigError extends Error {
-  override readonly name = 'ConfigError';
-
-  constructor(
-    readonly path: string,
-    readonly problem: string,
-  ) {
-    super(`Invalid project configuration at ${path === '' ? 'the document' : path}: ${problem}`);
-  }
-}
+export { ConfigError, fieldPath };
 
 export interface Schema<T> {
   /** What a value must be, for messages: "a text". */
@@ -43,10 +34,6 @@ export interface Schema<T> {
 
 export type Infer<S> = S extends Schema<infer T> ? T : never;
 
-export function fieldPath(path: string, name: string): string {
-  if (!/^[A-Za-z_$][\w$]*$/.test(name)) return `${path}[${JSON.stringify(name)}]`;
-  return path === '' ? name : `${path}.${name}`;
-}
 
 const indexPath = (path: string, index: number) => `${path}[${index}]`;
 

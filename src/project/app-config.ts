@@ -1,4 +1,4 @@
-import { buildAppConfig } from '../config/loader';
+import { buildAppConfig } from '../config/build-config';
 import type { AppConfig } from '../config/types';
 import { checkedProject } from './checked-project';
 
