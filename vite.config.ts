@@ -87,6 +87,9 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       target: 'es2022',
+      // One style sheet, which the page carries itself: the screen built ahead needs the rules of
+      // modules the entry loads later, and a sheet added when they load would reorder the cascade.
+      cssCodeSplit: false,
       sourcemap: false,
     },
     worker: { format: 'es' },

@@ -69,7 +69,7 @@ export function firstScreenPlugin({ alias }: { alias: AliasOptions }): Plugin {
       order: 'post',
       async handler(html, context) {
         if (!app) return html;
-        html = lowPriorityScripts(inlineStyleSheets(html, context.bundle));
+        html = lowPriorityScripts(preloadSteps(inlineStyleSheets(html, context.bundle), context.bundle, config.base));
         const { html: markup, styles } = await app.renderFirstScreen().catch((error: unknown) => {
           throw new Error(`The first screen could not be rendered at build time: ${error instanceof Error ? error.stack : String(error)}`);
         });
@@ -118,4 +118,25 @@ function backgroundPreloads(markup: string): string {
   const urls = new Set<string>();
   for (const [, url] of markup.matchAll(/background-image:url\(&quot;([^&]+)&quot;\)/g)) if (url) urls.add(url);
   return [...urls].map((url) => `<link rel="preload" as="image" fetchpriority="high" href="${url}"/>`).join('');
+}
+
+type BundleFile = { type: string; isEntry?: boolean; fileName: string; imports?: string[]; dynamicImports?: string[] };
+
+/**
+ * Preloads for the steps the entry imports one after the other (and the files those import), so
+ * they are fetched together at the start instead of each once the one before has run.
+ */
+function preloadSteps(html: string, bundle: Record<string, BundleFile> | undefined, base: string): string {
+  if (!bundle) return html;
+  const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry && html.includes(file.fileName));
+  if (!entry) return html;
+  const files = new Set<string>();
+  const add = (name: string) => {
+    if (files.has(name) || name === entry.fileName || !bundle[name]) return;
+    files.add(name);
+    for (const next of bundle[name]!.imports ?? []) add(next);
+  };
+  for (const step of entry.dynamicImports ?? []) add(step);
+  const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`).join('');
+  return html.replace('</head>', `${links}\n  </head>`);
 }

@@ -30,6 +30,14 @@ test.describe('start-up and routes', () => {
     });
   }
 
+  test('code that never arrives leaves no dead screen: the page says the app could not start', async ({ page }) => {
+    // The app's code is fetched after the screen built ahead has shown.
+    await page.route(/\/assets\/start-[^/]*\.js$/, (route) => route.abort('connectionreset'));
+    await page.goto('./');
+    await expect(page.getByRole('alert')).toContainText('The app could not start');
+    await expect(page.locator('.app-root')).toHaveCount(0);
+  });
+
   test('the failed analytics call reaches the intercepted crash-reporting ingest', async ({ page, outside }) => {
     await openApp(page);
     await expect.poll(() => outside.crashReports().map((r) => r.body).join('\n'), { timeout: 15_000 })

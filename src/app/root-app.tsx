@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { AppConfig } from '../config/types';
 import { ConfigHolder } from '../config/config-holder';
@@ -18,13 +18,16 @@ export interface RootAppProps {
   readonly platform: Platform;
   readonly history?: HistoryPort;
   readonly prompt?: RatePrompt;
+  /** Told once the app has taken the page over and answers taps. */
+  readonly onInteractive?: () => void;
 }
 
 /** The top of the UI: the configuration holder, the app theme, the navigator over the route table, and the frames' search. */
-export function RootApp({ config, platform, history, prompt = ratePrompt() }: RootAppProps) {
+export function RootApp({ config, platform, history, prompt = ratePrompt(), onInteractive }: RootAppProps) {
   // Started once per app state, before the first build.
   useState(() => prompt.start(config, platform));
   const table = useMemo(() => routeTable(config), [config]);
+  const buildPage = useCallback((route: string) => table.get(route)?.(), [table]);
   const [navigator] = useState(
     () =>
       new AppNavigator({
@@ -45,7 +48,12 @@ export function RootApp({ config, platform, history, prompt = ratePrompt() }: Ro
   }, []);
   // Marks the page as answering taps: until the app has taken over the page built ahead, a tap does nothing.
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => root.current?.setAttribute('data-interactive', 'true'), []);
+  useEffect(() => {
+    root.current?.setAttribute('data-interactive', 'true');
+    onInteractive?.();
+    // Once, for the first commit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => {
     document.title = config.title;
     document.documentElement.lang = 'en-US';
@@ -59,7 +67,7 @@ export function RootApp({ config, platform, history, prompt = ratePrompt() }: Ro
           <NavigatorContext.Provider value={navigator}>
             <SearchFacilityContext.Provider value={searchFacility}>
               <div ref={root} className="app-root">
-                <NavigatorView build={(route) => table.get(route)?.()} />
+                <NavigatorView build={buildPage} />
               </div>
             </SearchFacilityContext.Provider>
             <RatePromptHost prompt={prompt} />

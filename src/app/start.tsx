@@ -1,0 +1,78 @@
+import { startTransition } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { browserPlatform } from '../platform/browser-platform';
+import { afterNextPaint, nextTask } from '../platform/scheduling/next-task';
+import { appConfig } from '../project/app-config';
+import { audioLoadTimeoutMs, deploymentSettings } from '../project/deployment';
+import { adRegistry } from '../ads/ad-registry';
+import { analyticsParticipant } from '../ads/analytics-participant';
+import { startAds } from '../ads/start-ads';
+import type { AppConfig } from '../config/types';
+import { RootApp } from './root-app';
+import { startApp } from './startup';
+import { startOfflineUpkeep } from './offline-upkeep';
+import { showStartFailure } from './start-failure';
+
+/** The app on the page: its platform, configuration and root application, and its upkeep. */
+export function start(): void {
+  const deployment = deploymentSettings();
+  const platform = browserPlatform({
+    audioLoadTimeoutMs: audioLoadTimeoutMs(deployment),
+    testAds: { latencyMs: deployment.testAdLatencyMs, fillPercent: deployment.testAdFillPercent },
+  });
+  const container = document.getElementById('root')!;
+  let markInteractive = () => {};
+  const interactive = new Promise<void>((resolve) => (markInteractive = resolve));
+
+  /**
+   * The build writes the initial route's screen into the page; on that route the app takes it over
+   * (hydrates it) instead of drawing it again. In a transition, so hydration yields to the browser
+   * between short tasks and a tap is answered at once. On any other route the page is drawn anew.
+   */
+  const runRootApp = (config: AppConfig): void => {
+    const app = <RootApp config={config} platform={platform} onInteractive={markInteractive} />;
+    const shown = decodeURIComponent(window.location.hash.replace(/^#/, ''));
+    const prerendered = container.firstElementChild !== null;
+    if (prerendered && (shown === '' || shown === config.initialRoute)) {
+      // A task of its own, after the start's: the page answers whatever waits in between.
+      void nextTask().then(() =>
+        startTransition(() => {
+          hydrateRoot(container, app, {
+            onRecoverableError: (error) => platform.crashReporter.captureException(error),
+          });
+        }),
+      );
+      return;
+    }
+    container.replaceChildren();
+    createRoot(container).render(app);
+  };
+
+  void startApp({
+    platform,
+    buildConfig: appConfig,
+    registry: adRegistry(),
+    analyticsParticipant: () => analyticsParticipant(platform.preferences),
+    // The ads start once the app has taken the page over: a change to what the screen shows while
+    // React is still taking it over makes React draw the whole screen again, in one long task.
+    startAds: (config) => startAds(config, platform, adRegistry(), { afterFirstScreen: () => interactive.then(afterNextPaint) }),
+    runRootApp,
+    // A broken configuration is shown, never a blank screen.
+    showConfigError: (error) => showStartFailure(container, error),
+    installErrorZone: (report) => {
+      window.addEventListener('error', (event) => report(event.error ?? new Error(event.message)));
+      window.addEventListener('unhandledrejection', (event) => report(event.reason));
+    },
+    silenceDebug: () => platform.log.silenceDebug(),
+  });
+
+  // After the page has loaded, so the worker's precaching never competes with the first screen.
+  if (import.meta.env.PROD) afterLoad(() => startOfflineUpkeep(platform));
+}
+
+/** `run` once the page has loaded (in a task of its own if it already has). */
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') void nextTask().then(run);
+  else window.addEventListener('load', run, { once: true });
+}
+
