@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useObserved } from '../state/hooks';
 import { useTheme } from '@mui/material/styles';
 import type { DashboardSettings, Section } from '../config/types';
@@ -74,7 +74,9 @@ export function DashboardBody({ settings }: DashboardBodyProps) {
   const [scrollView, setScrollView] = useState<HTMLDivElement | null>(null);
   const attachScroller = useCallback((el: HTMLDivElement | null) => {
     scroller.current = el;
-    setScrollView(el);
+    // Not at once: set while the page is being committed, it would draw the whole dashboard again
+    // in the same task. Until then the header stays expanded, as it is at the top of the grid.
+    startTransition(() => setScrollView(el));
   }, []);
   const bounce = useRef<HTMLDivElement>(null);
   useRubberBand(scroller, bounce, 'y');

@@ -90,7 +90,10 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
 
   useRatePromptAfterFrame({ config, navigator, platform, settings });
 
-  const bottomBar = bannerStrip(settings);
+  const bottomBar = useMemo(() => bannerStrip(settings), [settings]);
+  // The same elements while only the frame's own state changes (the drawer's code arriving, the
+  // drawer opening): the screen beneath is not drawn again for it.
+  const content = useMemo(() => body(theme), [body, theme]);
   return (
     <ThemeProvider theme={theme}>
       <FrameDrawerContext.Provider value={drawer}>
@@ -105,7 +108,7 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
         >
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
             <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-              {body(theme)}
+              {content}
             </div>
             {bottomBar}
           </div>

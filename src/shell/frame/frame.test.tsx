@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import type { ScreenSettings } from '../../config/types';
 import { ratePrompt } from '../../rating/rate-prompt';
 import { themeFor } from '../theme/app-theme';
 import { fixtureConfig, renderPages } from '../testing/frame-harness';
-import { frameBackground } from './frame-shell';
+import { FrameShell, frameBackground } from './frame-shell';
 import { ScreenFrame } from './screen-frame';
 
 const config = fixtureConfig();
@@ -60,5 +60,21 @@ describe('rate-prompt check', () => {
     act(() => dismiss());
     act(() => frames.splice(0).forEach((cb) => cb(0)));
     expect(maybeShow).toHaveBeenCalled();
+  });
+});
+
+describe('the screen inside a frame', () => {
+  it('is not drawn again when the drawer\'s code arrives: only the frame is', async () => {
+    const settings = config.routes.find((r) => r.settings.navigation === 'drawer')!.settings;
+    let draws = 0;
+    function Body() {
+      draws++;
+      return <p>body</p>;
+    }
+    const { container } = renderPages({ config, routes: ['/screen'], build: () => <FrameShell settings={settings} body={() => <Body />} /> });
+    const before = draws;
+    // Fetched once the page is idle; the frame says when a drag would pull it out.
+    await waitFor(() => expect(container.querySelector('[data-drawer-ready]')).not.toBeNull(), { timeout: 5000 });
+    expect(draws).toBe(before);
   });
 });
