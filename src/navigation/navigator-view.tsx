@@ -23,6 +23,11 @@ function useStack(navigator: AppNavigator) {
   return useSyncExternalStore((onChange) => navigator.subscribe(onChange), read, read);
 }
 
+/** Draws the calling component again at every change of the navigator's stack (a page, a sheet, the drawer). */
+export function useStackChanges(): void {
+  useStack(useNavigator());
+}
+
 /** What a page that is animating out keeps showing: how it stood when it was on top. */
 interface PageStatus {
   readonly canPop: boolean;
@@ -79,13 +84,14 @@ export function NavigatorView({ build }: { build: (route: RouteId) => ReactNode 
   const leaving = useLeavingPage(pages);
   const { announcement, pageRef } = usePageFocus(pages);
   const shown = leaving ? [...pages, leaving.page] : pages;
+  const contentOf = usePageContents(build);
   return (
     <>
       {shown.map((page, i) => {
         const isLeaving = page === leaving?.page;
         const top = !isLeaving && i === pages.length - 1;
         const className = isLeaving ? 'app-page app-page-exit' : page.key === firstKey.current ? 'app-page' : 'app-page app-page-enter';
-        const content = <PageContext.Provider value={pageInfo(page)}>{build(page.route)}</PageContext.Provider>;
+        const content = contentOf(page);
         return (
           <div
             key={page.key}
@@ -107,6 +113,20 @@ export function NavigatorView({ build }: { build: (route: RouteId) => ReactNode 
       <div aria-live="polite" aria-atomic="true" className="app-announcer">{announcement}</div>
     </>
   );
+}
+
+/**
+ * Each page's elements, built once per page: a change of the stack (a page pushed, a sheet or the
+ * drawer opened over the top one) does not draw the pages again, only what follows the stack.
+ */
+function usePageContents(build: (route: RouteId) => ReactNode): (page: StackEntry) => ReactNode {
+  const built = useRef<{ build: typeof build; pages: WeakMap<StackEntry, ReactNode> } | null>(null);
+  if (built.current?.build !== build) built.current = { build, pages: new WeakMap() };
+  const { pages } = built.current;
+  return (page) => {
+    if (!pages.has(page)) pages.set(page, <PageContext.Provider value={pageInfo(page)}>{build(page.route)}</PageContext.Provider>);
+    return pages.get(page);
+  };
 }
 
 // One page-info value per page, so the elements that read it are not re-run for a new object.

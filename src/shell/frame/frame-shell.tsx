@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ScreenSettings } from '../../config/types';
 import { useConfig } from '../../config/config-holder';
-import { useNavigator } from '../../navigation/navigator-view';
+import { useNavigator, useStackChanges } from '../../navigation/navigator-view';
 import { usePlatform } from '../../platform/platform';
 import { bannerStrip } from '../../ads/banner-strip';
 import { themeFor } from '../theme/app-theme';
@@ -88,6 +88,9 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
   });
   const drawer = useMemo<FrameDrawer>(() => ({ present: hasDrawer, open: openDrawer }), [hasDrawer, openDrawer]);
 
+  // The frame (not the screen inside it) is drawn again at every change of the stack, so the rate
+  // prompt looks again after each: once a sheet or the drawer over the screens is gone, say.
+  useStackChanges();
   useRatePromptAfterFrame({ config, navigator, platform, settings });
 
   const bottomBar = useMemo(() => bannerStrip(settings), [settings]);
