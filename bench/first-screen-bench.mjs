@@ -77,7 +77,14 @@ async function loadOnce(browser, url) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench?.ready !== undefined, undefined, { timeout: 60_000, polling: 100 });
+  // Asked over the protocol with a bare expression: the driver's own helpers would be injected
+  // into the page, a long task of their own on the thread being measured.
+  for (const deadline = Date.now() + 60_000; ; ) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__bench?.ready !== undefined', returnByValue: true });
+    if (result.value === true) break;
+    if (Date.now() > deadline) throw new Error(`${url}: not ready within 60 s`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   // A little longer, so a late largest paint or long task of start-up is seen too.
   await page.waitForTimeout(1000);
   const figures = await page.evaluate(() => ({
