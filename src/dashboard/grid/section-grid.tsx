@@ -114,7 +114,7 @@ export function SectionGrid({ sections, columns, scroller, onLaidOut }: SectionG
     return () => observer.disconnect();
   }, [measureWidth]);
 
-  useLayoutEffect(() => startTransition(() => update(true)), [update]);
+  useLayoutEffect(() => update(true), [update]);
 
   const measured = width !== undefined;
   const laidOut = useRef(false);
