@@ -6,7 +6,7 @@ import { useMenuActions } from '../../shell/app-bar/actions';
 import { hasAutomaticLeading, LeadingControl } from '../../shell/app-bar/leading-control';
 import { decorationImageCss } from '../../shell/decoration/decoration';
 import { statusBarInset } from '../../shell/typography';
-import { toolbarTitleCss } from '../../shell/app-bar/frame-app-bar';
+import { toolbarTitleCss } from '../../shell/app-bar/toolbar-title';
 import { useFrameSearch, useSearchFacility } from '../../shell/frame/frame-search';
 import { headerGeometry, toolbarExtent } from './header-geometry';
 import { HeaderWidgets } from './header-widgets';

@@ -1,30 +1,14 @@
-import type { CSSProperties } from 'react';
 import { AppBar, Box, Toolbar, useTheme } from '@mui/material';
 import type { ScreenSettings } from '../../config/types';
 import { decorationImageCss } from '../decoration/decoration';
-import { englishLikeLetterSpacing, statusBarInset } from '../typography';
+import { statusBarInset } from '../typography';
+import { toolbarTitleCss } from './toolbar-title';
 import { ActionLayout } from './action-layout';
 import { hasAutomaticLeading, LeadingControl } from './leading-control';
 import type { MenuAction } from './menu-action';
 import { useFrameSearch, useSearchFacility } from '../frame/frame-search';
 
 export const toolbarHeight = 56;
-const titleSpacing = 16;
-
-/** The toolbar title: one line at the start, spaced 16 from its neighbours, in the app bar's title style. */
-export function toolbarTitleCss(titleStyle: CSSProperties): CSSProperties {
-  return {
-    flex: 1,
-    minWidth: 0,
-    margin: `0 ${titleSpacing}px`,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    letterSpacing: englishLikeLetterSpacing.headline6,
-    lineHeight: 'normal',
-    ...titleStyle,
-  };
-}
 
 export interface FrameAppBarProps {
   readonly settings: ScreenSettings;
