@@ -10,6 +10,8 @@ import { ratePrompt, type RatePrompt } from '../rating/rate-prompt';
 import { RatePromptHost } from '../rating/rate-prompt-host';
 import { PlatformContext, type Platform } from '../platform/platform';
 import { SearchFacilityContext } from '../shell/frame/frame-search';
+import { FrameFeaturesContext } from '../shell/frame/frame-features';
+import { appFrameFeatures } from './frame-features';
 import { searchFacility } from '../search/search-facility';
 import { bindAdOverlays } from '../ads/ad-overlay-history';
 
@@ -27,6 +29,7 @@ export function RootApp({ config, platform, history, prompt = ratePrompt(), onIn
   // Started once per app state, before the first build.
   useState(() => prompt.start(config, platform));
   const table = useMemo(() => routeTable(config), [config]);
+  const frameFeatures = useMemo(() => appFrameFeatures(prompt), [prompt]);
   const buildPage = useCallback((route: string) => table.get(route)?.(), [table]);
   const [navigator] = useState(
     () =>
@@ -66,9 +69,11 @@ export function RootApp({ config, platform, history, prompt = ratePrompt(), onIn
           <CssBaseline />
           <NavigatorContext.Provider value={navigator}>
             <SearchFacilityContext.Provider value={searchFacility}>
-              <div ref={root} className="app-root">
-                <NavigatorView build={buildPage} />
-              </div>
+              <FrameFeaturesContext.Provider value={frameFeatures}>
+                <div ref={root} className="app-root">
+                  <NavigatorView build={buildPage} />
+                </div>
+              </FrameFeaturesContext.Provider>
             </SearchFacilityContext.Provider>
             <RatePromptHost prompt={prompt} />
           </NavigatorContext.Provider>

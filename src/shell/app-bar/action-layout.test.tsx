@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { ActionSettings, ScreenSettings } from '../../config/types';
-import { adRegistry } from '../../ads/ad-registry';
+import { FrameFeaturesContext, noFrameFeatures, type FrameFeatures } from '../frame/frame-features';
 import { deploymentDefaults } from '../../project/deployment';
 import { ScreenFrame } from '../frame/screen-frame';
 import { fixtureConfig, renderPages, topPage } from '../testing/frame-harness';
@@ -12,9 +12,17 @@ const fourActions = config.routes.find((r) => r.settings.actions.length === 4)!.
 const [, publisher, store, about] = fourActions.actions as [ActionSettings, ActionSettings, ActionSettings, ActionSettings];
 const player = config.routes.find((r) => r.kind === 'audioPlayer')!.settings;
 
-function renderWithActions(actions: readonly ActionSettings[]) {
+function renderWithActions(actions: readonly ActionSettings[], features: FrameFeatures = noFrameFeatures) {
   const settings = { ...player, navigation: 'none', actions } as ScreenSettings;
-  const harness = renderPages({ config, routes: ['/screen'], build: (route) => (route === '/screen' ? <ScreenFrame settings={settings}>content</ScreenFrame> : <p>{route}</p>) });
+  const harness = renderPages({
+    config,
+    routes: ['/screen'],
+    build: (route) => (
+      <FrameFeaturesContext.Provider value={features}>
+        {route === '/screen' ? <ScreenFrame settings={settings}>content</ScreenFrame> : <p>{route}</p>}
+      </FrameFeaturesContext.Provider>
+    ),
+  });
   const toolbar = () => within(topPage(harness.container).querySelector('header')!);
   const buttonNames = () => toolbar().queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
   return { ...harness, toolbar, buttonNames };
@@ -59,18 +67,13 @@ describe('action layout', () => {
     await vi.waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
   });
 
-  it('the About button pushes "/about" itself, never through the ad step', () => {
-    const participant = { start() {}, showInterstitial: vi.fn(() => false), beforeNavigate: vi.fn() };
-    const registry = adRegistry();
-    registry.add(participant);
-    try {
-      const { toolbar, routes } = renderWithActions([about]);
-      fireEvent.click(toolbar().getByRole('button', { name: 'About' }));
-      expect(routes()).toEqual(['/screen', '/about']);
-      expect(participant.showInterstitial).not.toHaveBeenCalled();
-      expect(participant.beforeNavigate).not.toHaveBeenCalled();
-    } finally {
-      registry.participants.splice(registry.participants.indexOf(participant), 1);
-    }
+  it('the About button pushes "/about" itself, never through the step before a content screen (the ads)', () => {
+    const openScreen = vi.fn();
+    const replaceScreen = vi.fn();
+    const { toolbar, routes } = renderWithActions([about], { ...noFrameFeatures, openScreen, replaceScreen });
+    fireEvent.click(toolbar().getByRole('button', { name: 'About' }));
+    expect(routes()).toEqual(['/screen', '/about']);
+    expect(openScreen).not.toHaveBeenCalled();
+    expect(replaceScreen).not.toHaveBeenCalled();
   });
 });

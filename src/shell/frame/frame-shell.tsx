@@ -4,11 +4,11 @@ import type { ScreenSettings } from '../../config/types';
 import { useConfig } from '../../config/config-holder';
 import { useNavigator, useStackChanges } from '../../navigation/navigator-view';
 import { usePlatform } from '../../platform/platform';
-import { bannerStrip } from '../../ads/banner-strip';
 import { themeFor } from '../theme/app-theme';
 import { coverImageCss } from '../decoration/decoration';
 import { FrameDrawerContext, type FrameDrawer } from './frame-drawer';
-import { useRatePromptAfterFrame } from './after-frame';
+import { useAfterFrame } from './after-frame';
+import { useFrameFeatures } from './frame-features';
 import { useStartEdgeDrag } from './edge-drag';
 import { afterFirstIdle } from '../../platform/scheduling/idle';
 import type { DrawerDrag } from '../drawer/drawer-drag';
@@ -24,8 +24,8 @@ export function frameBackground(theme: Theme, settings: ScreenSettings) {
 
 /**
  * What both frames share: the screen's theme, the background, the drawer when the screen's
- * `navigation` is "drawer", the banner strip at the bottom, and the rate-prompt check after every
- * frame. `body` is drawn above the banner strip, in the screen's theme.
+ * `navigation` is "drawer", the app's bottom bar (the banner strip), and the app's look after every
+ * frame (the rate prompt). `body` is drawn above the bottom bar, in the screen's theme.
  */
 export function FrameShell({ settings, body }: { readonly settings: ScreenSettings; readonly body: (theme: Theme) => ReactNode }) {
   const config = useConfig();
@@ -88,12 +88,13 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
   });
   const drawer = useMemo<FrameDrawer>(() => ({ present: hasDrawer, open: openDrawer }), [hasDrawer, openDrawer]);
 
-  // The frame (not the screen inside it) is drawn again at every change of the stack, so the rate
-  // prompt looks again after each: once a sheet or the drawer over the screens is gone, say.
+  // The frame (not the screen inside it) is drawn again at every change of the stack, so what
+  // follows each frame (the rate prompt) looks again after each: once a sheet over the screens is gone, say.
   useStackChanges();
-  useRatePromptAfterFrame({ config, navigator, platform, settings });
+  useAfterFrame({ config, navigator, platform, settings });
 
-  const bottomBar = useMemo(() => bannerStrip(settings), [settings]);
+  const features = useFrameFeatures();
+  const bottomBar = useMemo(() => features.bottomBar(settings), [features, settings]);
   // The same elements while only the frame's own state changes (the drawer's code arriving, the
   // drawer opening): the screen beneath is not drawn again for it.
   const content = useMemo(() => body(theme), [body, theme]);

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, waitFor } from '@testing-library/react';
 import type { ScreenSettings } from '../../config/types';
-import { ratePrompt } from '../../rating/rate-prompt';
 import { themeFor } from '../theme/app-theme';
 import { fixtureConfig, renderPages } from '../testing/frame-harness';
 import { FrameShell, frameBackground } from './frame-shell';
 import { ScreenFrame } from './screen-frame';
+import { FrameFeaturesContext, noFrameFeatures, type FrameFeatures } from './frame-features';
 
 const config = fixtureConfig();
 const withImage = config.routes.find((r) => r.settings.backgroundImage)!.settings;
@@ -30,36 +30,50 @@ describe('frame background', () => {
   });
 });
 
-describe('rate-prompt check', () => {
-  it('runs after the frame that follows each render of a screen frame, not before', async () => {
-    const maybeShow = vi.spyOn(ratePrompt(), 'maybeShow');
+describe('what follows each frame', () => {
+  function setup() {
+    const afterFrame = vi.fn();
+    const features: FrameFeatures = { ...noFrameFeatures, afterFrame };
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
-    const { navigator } = renderPages({ config, routes: ['/screen'], build: () => <ScreenFrame settings={withImage}>content</ScreenFrame> });
-    expect(maybeShow).not.toHaveBeenCalled();
-    act(() => frames.splice(0).forEach((cb) => cb(0)));
-    expect(maybeShow).toHaveBeenCalledTimes(1);
-    expect(maybeShow.mock.calls[0]![0]).toMatchObject({ navigator, settings: withImage });
+    const { navigator } = renderPages({
+      config,
+      routes: ['/screen'],
+      build: () => (
+        <FrameFeaturesContext.Provider value={features}>
+          <ScreenFrame settings={withImage}>content</ScreenFrame>
+        </FrameFeaturesContext.Provider>
+      ),
+    });
+    const drawFrames = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+    return { afterFrame, navigator, drawFrames };
+  }
+
+  it('is told after the frame that follows each render of a screen frame, not before', () => {
+    const { afterFrame, navigator, drawFrames } = setup();
+    expect(afterFrame).not.toHaveBeenCalled();
+    drawFrames();
+    expect(afterFrame).toHaveBeenCalledTimes(1);
+    expect(afterFrame.mock.calls[0]![0]).toMatchObject({ navigator, settings: withImage });
     // A push draws the stack again, and with it the frame below.
     act(() => navigator.push('/next'));
-    act(() => frames.splice(0).forEach((cb) => cb(0)));
-    expect(maybeShow.mock.calls.length).toBeGreaterThanOrEqual(2);
+    drawFrames();
+    expect(afterFrame.mock.calls.length).toBeGreaterThanOrEqual(2);
   });
 
-  it('does not ask while something is open over the screens, and asks again once it is gone', () => {
-    const maybeShow = vi.spyOn(ratePrompt(), 'maybeShow');
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
-    const { navigator } = renderPages({ config, routes: ['/screen'], build: () => <ScreenFrame settings={withImage}>content</ScreenFrame> });
+  it('is told again when something over the screens opens and when it goes', () => {
+    const { afterFrame, navigator, drawFrames } = setup();
+    drawFrames();
     let dismiss: () => void = () => {};
     act(() => { dismiss = navigator.pushOverlay(() => {}); });
-    act(() => frames.splice(0).forEach((cb) => cb(0)));
-    expect(maybeShow).not.toHaveBeenCalled();
+    drawFrames();
+    expect(afterFrame.mock.calls.at(-1)![0].navigator.top?.overlay).toBeTruthy();
+    const before = afterFrame.mock.calls.length;
     act(() => dismiss());
-    act(() => frames.splice(0).forEach((cb) => cb(0)));
-    expect(maybeShow).toHaveBeenCalled();
+    drawFrames();
+    expect(afterFrame.mock.calls.length).toBeGreaterThan(before);
+    expect(afterFrame.mock.calls.at(-1)![0].navigator.top?.overlay).toBeFalsy();
   });
 });
 

@@ -1,16 +1,18 @@
 import { useCallback } from 'react';
 import type { ScreenSettings } from '../../config/types';
-import { adRegistry } from '../../ads/ad-registry';
 import { useNavigator } from '../../navigation/navigator-view';
+import { useFrameFeatures } from '../frame/frame-features';
 
-/** Opens a content screen the only way a tap may: through the ad step, then a push. */
+/** Opens a content screen the only way a tap may: through the app's step before it (the ads), then a push. */
 export function useOpenScreen(): (settings: ScreenSettings) => void {
   const navigator = useNavigator();
-  return useCallback((settings) => void adRegistry().openScreen(navigator, settings), [navigator]);
+  const { openScreen } = useFrameFeatures();
+  return useCallback((settings) => void openScreen(navigator, settings), [navigator, openScreen]);
 }
 
-/** The ad step, then pop (the open drawer) and push. */
+/** The same step, then pop (the open drawer) and push. */
 export function useReplaceScreen(): (settings: ScreenSettings) => void {
   const navigator = useNavigator();
-  return useCallback((settings) => void adRegistry().replaceScreen(navigator, settings), [navigator]);
+  const { replaceScreen } = useFrameFeatures();
+  return useCallback((settings) => void replaceScreen(navigator, settings), [navigator, replaceScreen]);
 }
