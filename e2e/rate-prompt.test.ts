@@ -90,6 +90,14 @@ test.describe('the rate prompt', () => {
     expect(await historyRoutes(page)).toEqual([dashboardRoute]);
   });
 
+  test('answered over the very first screen, it leaves the focus on that screen\'s title, not on the page', async ({ page }) => {
+    await promptDue(page);
+    await openApp(page);
+    await prompt(page).getByRole('button', { name: 'MAYBE LATER' }).click();
+    await expect(prompt(page)).toBeHidden();
+    await expect(topPage(page).locator('h1').first()).toBeFocused();
+  });
+
   test('not on the day of the first launch', async ({ page }) => {
     await openApp(page);
     await goToLecture(page, 4);

@@ -28,6 +28,21 @@ export function useStackChanges(): void {
   useStack(useNavigator());
 }
 
+/**
+ * Puts the focus on the top page's title (or its first control), for when something over the
+ * pages went away with nothing to give the focus back to: a prompt that came up on its own over
+ * the very first screen, say. Focus left on the page's body would lose a screen reader's place.
+ */
+export function focusTopPage(): void {
+  const page = document.querySelector<HTMLElement>('.app-page[data-top="true"]');
+  if (!page) return;
+  const title = page.querySelector<HTMLElement>('h1');
+  const target = title ?? firstControl(page);
+  if (!target) return;
+  if (target === title && !title.hasAttribute('tabindex')) title.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
 /** What a page that is animating out keeps showing: how it stood when it was on top. */
 interface PageStatus {
   readonly canPop: boolean;

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useStream } from '../state/hooks';
+import { focusTopPage } from '../navigation/navigator-view';
 import type { PendingRateDialog, RatePrompt } from './rate-prompt';
 
 // The dialog's code loads the first time a prompt is due, never with the first screen.
@@ -13,6 +14,16 @@ export function RatePromptHost({ prompt }: { readonly prompt: RatePrompt }) {
   const { value: pending } = useStream(prompt.dialogs, null);
   const [shown, setShown] = useState<PendingRateDialog | null>(null);
   if (pending && pending !== shown) setShown(pending);
+  // Opened by no control (it comes up on its own), it may have nothing to give the focus back to
+  // once it is gone: the focus then goes to the screen, not to the page's body.
+  const hadDialog = useRef(false);
+  useEffect(() => {
+    if (shown) hadDialog.current = true;
+    else if (hadDialog.current) {
+      hadDialog.current = false;
+      if (document.activeElement === null || document.activeElement === document.body) focusTopPage();
+    }
+  }, [shown]);
   if (!shown) return null;
   return (
     <Suspense fallback={null}>
