@@ -88,18 +88,23 @@ async function edgeSwipe(page: Page, x: number, stops: readonly { x: number; ms:
   const cdp = await page.context().newCDPSession(page);
   const y = 400;
   const edges: number[] = [];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  // Every event carries the time it was planned for, so the speed the app sees is the gesture's,
+  // however slowly a busy machine delivers it.
+  const start = Date.now() / 1000;
+  let planned = 0;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }], timestamp: start });
   let from = x;
   for (const stop of stops) {
     const steps = Math.max(1, Math.round(stop.ms / 16));
     for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((stop.x - from) * i) / steps, y, id: 1 }] });
+      planned += stop.ms / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((stop.x - from) * i) / steps, y, id: 1 }], timestamp: start + planned / 1000 });
       await page.waitForTimeout(stop.ms / steps);
     }
     from = stop.x;
     edges.push(await page.evaluate(() => document.querySelector('.MuiDrawer-paper')?.getBoundingClientRect().right ?? -1));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + planned / 1000 });
   await cdp.detach();
   const moves = await page.evaluate(() => (window as unknown as { __moves: { prevented: number; free: number } }).__moves);
   return { moves, edges };
