@@ -66,8 +66,9 @@ export function start(): void {
     silenceDebug: () => platform.log.silenceDebug(),
   });
 
-  // After the page has loaded, so the worker's precaching never competes with the first screen.
-  if (import.meta.env.PROD) afterLoad(() => startOfflineUpkeep(platform));
+  // Once the app answers taps and the page has loaded, so the worker's registration and precaching
+  // never compete with the first screen.
+  if (import.meta.env.PROD) void interactive.then(() => afterLoad(() => startOfflineUpkeep(platform)));
 }
 
 /** `run` once the page has loaded (in a task of its own if it already has). */
