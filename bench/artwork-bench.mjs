@@ -5,10 +5,10 @@
 // runs it alone and prints JSON. The MP3s (a real lecture tag + repeated audio frames) and a
 // one-page site that loads the reader are generated under bench/out/ at bench time and served by
 // their own `vite preview`, since the app's preview serves only dist/.
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, statSync, writeSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { median, preview, runAlone } from './support.mjs';
+import { buildBenchPage, median, preview, runAlone } from './support.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'bench/out/artwork');
@@ -50,15 +50,12 @@ function writeMp3(path, size) {
 
 /** A page that exposes the app's reader and records long tasks, built with Vite like the app. */
 async function buildSite() {
-  rmSync(SITE, { recursive: true, force: true });
-  mkdirSync(PAGE_SRC, { recursive: true });
-  // Plain JS with an extensionless import: the typecheck covers bench/, and must not see this.
-  rmSync(join(PAGE_SRC, 'main.ts'), { force: true });
-  const reader = relative(PAGE_SRC, join(ROOT, 'src/platform/id3/artwork-reader')).split('\\').join('/');
-  writeFileSync(join(PAGE_SRC, 'index.html'), '<!doctype html><meta charset="utf-8"><title>artwork bench</title><script type="module" src="./main.js"></script>\n');
-  writeFileSync(
-    join(PAGE_SRC, 'main.js'),
-    `import { BrowserArtworkReader } from '${reader}';
+  await buildBenchPage({
+    root: ROOT,
+    pageSrc: PAGE_SRC,
+    site: SITE,
+    head: '<title>artwork bench</title>',
+    main: (src) => `import { BrowserArtworkReader } from '${src('platform/id3/artwork-reader')}';
 const reader = new BrowserArtworkReader();
 let longest = 0;
 new PerformanceObserver((list) => {
@@ -80,15 +77,7 @@ window.artworkBench = {
 };
 window.artworkBenchReady = true;
 `,
-  );
-  const { build } = await import('vite');
-  await build({
-    root: PAGE_SRC,
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir: SITE, emptyOutDir: true, target: 'es2022' },
-    worker: { format: 'es' },
+    vite: { worker: { format: 'es' } },
   });
   for (const size of SIZES) writeMp3(join(SITE, size.file), size.bytes);
 }
