@@ -36,7 +36,8 @@ export default defineConfig(({ mode }) => {
     /\$\{([^}]*)\}/g,
     (whole, name: string) => (settings as unknown as Record<string, string>)[name] ?? whole,
   );
-  const addresses = projectAddresses(JSON.parse(documentText));
+  const projectDocument: unknown = JSON.parse(documentText);
+  const addresses = projectAddresses(projectDocument);
   const policy = contentSecurityPolicy({
     crashDsn: settings.crashDsn,
     adServerBaseUrl: settings.adServerBaseUrl,
@@ -54,7 +55,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyMeta(policy),
       lectureFiles(),
       firstScreenPlugin({ alias: { '@project-document': documentPath } }),
-      iconFontSubset({ document: () => JSON.parse(documentText) }),
+      iconFontSubset({ document: projectDocument }),
       VitePWA({
         // The app registers the worker itself (src/app/main.tsx) and decides when a new version takes over.
         injectRegister: false,

@@ -9,7 +9,7 @@ interface BuildTimeModule {
 }
 
 /**
- * Part of `vite build`: the work the browser need not do at every start.
+ * A step of `vite build`: the work the browser need not do at every start.
  * - The project document is checked once, here, by the app's own loader (a broken document fails
  *   the build, naming the path of the bad field), and the checked document replaces
  *   src/project/checked-project.ts in the bundle as plain data.

@@ -64,7 +64,7 @@ describe('the icon-font subset step', () => {
       'index.html': { type: 'asset', fileName: 'index.html', source: '<style>@font-face{src:url(/assets/fa-solid-900-ABCD1234.woff2)}</style>' },
     } as unknown as OutputBundle;
     const emitted: { fileName: string; source: Buffer }[] = [];
-    const plugin = iconFontSubset({ document: () => document });
+    const plugin = iconFontSubset({ document });
     const hook = plugin.generateBundle as (this: unknown, options: unknown, bundle: OutputBundle) => Promise<void>;
     await hook.call({ emitFile: (file: { fileName: string; source: Buffer }) => emitted.push(file) }, {}, bundle);
     return { bundle, emitted };

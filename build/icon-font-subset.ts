@@ -40,19 +40,18 @@ function codePointOf(value: unknown): number | undefined {
 type Subset = (font: Buffer, text: string, options: { targetFormat: 'woff2' }) => Promise<Buffer>;
 
 /**
- * Part of `vite build`: each Font Awesome file keeps only the glyphs the project's configuration
+ * A step of `vite build`: each Font Awesome file keeps only the glyphs the project's configuration
  * uses (a few kilobytes instead of about 80 each), under a new hashed name that every reference in
  * the bundle follows. A font no icon uses is left out of the page's downloads by the browser anyway.
- * `document` is read when the bundle is written, so it is the checked project of this build.
  */
-export function iconFontSubset({ document, subset }: { document: () => unknown; subset?: Subset }): Plugin {
+export function iconFontSubset({ document, subset }: { document: unknown; subset?: Subset }): Plugin {
   return {
     name: 'icon-font-subset',
     apply: 'build',
     enforce: 'post',
     async generateBundle(_options, bundle) {
       const subsetFont = subset ?? (await import('subset-font')).default;
-      const used = iconCodePoints(document());
+      const used = iconCodePoints(document);
       const renames = new Map<string, string>();
       for (const [family, base] of Object.entries(iconFontFiles) as [IconFamily, string][]) {
         const entry = Object.entries(bundle).find(([name, file]) => file.type === 'asset' && name.includes(`/${base}-`) && name.endsWith('.woff2'));

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { fixturePort } from '../playwright.config';
 import { expect, expectRoute, pressBack, test, topPage } from './support/fixtures';
 import { historyRoutes } from './support/shell';
@@ -31,6 +31,16 @@ async function openSearch(page: Page): Promise<void> {
   }
   await expect(field(page)).toBeFocused();
   await expect.poll(async () => (await bar(page).locator('> div').boundingBox())?.x).toBe(0);
+}
+
+/** Opens the bar from the keyboard (Enter on the search action) and types `text`; returns the action. */
+async function searchByKeyboard(page: Page, text: string): Promise<Locator> {
+  const action = topPage(page).getByRole('button', { name: 'Search', exact: true });
+  await action.focus();
+  await page.keyboard.press('Enter');
+  await expect(field(page)).toBeFocused();
+  await page.keyboard.type(text);
+  return action;
 }
 
 async function expectClosed(page: Page): Promise<void> {
@@ -138,11 +148,7 @@ test.describe('search on the fixture project', () => {
 
   test('works by keyboard alone, and a screen reader reads the bar and the rows', async ({ page }) => {
     await openFixture(page);
-    const action = topPage(page).getByRole('button', { name: 'Search', exact: true });
-    await action.focus();
-    await page.keyboard.press('Enter');
-    await expect(field(page)).toBeFocused();
-    await page.keyboard.type('talk');
+    const action = await searchByKeyboard(page, 'talk');
     await expect(results(page)).toMatchAriaSnapshot(`
       - list "Search results":
         - listitem:
@@ -179,11 +185,7 @@ test.describe('search on the fixture project', () => {
   ] as const) {
     test(`${how} with the focus on a result row closes the bar and gives the focus back to the search action`, async ({ page }) => {
       await openFixture(page);
-      const action = topPage(page).getByRole('button', { name: 'Search', exact: true });
-      await action.focus();
-      await page.keyboard.press('Enter');
-      await expect(field(page)).toBeFocused();
-      await page.keyboard.type('talk');
+      const action = await searchByKeyboard(page, 'talk');
       await rows(page).first().focus();
       await close(page);
       await expectClosed(page);

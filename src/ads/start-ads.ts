@@ -3,6 +3,7 @@ import type { Platform } from '../platform/platform';
 import type { AdRegistry } from './ad-registry';
 import { adOverlayHistory } from './ad-overlay-history';
 import { bannerManager, type BannerManager } from './banner-manager';
+import { afterNextPaint } from '../platform/scheduling/next-task';
 
 /** Devices below this Android SDK level show no ads. */
 export const minimumAndroidSdk = 20;
@@ -14,7 +15,6 @@ export interface StartAdsOptions {
   readonly banners?: BannerManager;
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /**
  * The ad bootstrap. On Android below SDK level 20 it stops: no service, no pacer, no banners, no
@@ -32,7 +32,7 @@ export async function startAds(config: AppConfig, platform: Platform, registry: 
         return;
       }
     }
-    await (options.afterFirstScreen ?? nextFrame)();
+    await (options.afterFirstScreen ?? afterNextPaint)();
     const [{ runAdBootstrap }, plugin] = await Promise.all([import('./ad-bootstrap'), platform.loadMobileAds()]);
     plugin.setOverlayHistory(adOverlayHistory);
     runAdBootstrap(config, platform, registry, plugin, banners);

@@ -35,12 +35,17 @@ export function useStackChanges(): void {
  */
 export function focusTopPage(): void {
   const page = document.querySelector<HTMLElement>('.app-page[data-top="true"]');
-  if (!page) return;
+  if (page) focusPageStart(page);
+}
+
+/** Focuses a page's title (made focusable for it), or else its first control; false if it has neither yet. */
+function focusPageStart(page: HTMLElement): boolean {
   const title = page.querySelector<HTMLElement>('h1');
   const target = title ?? firstControl(page);
-  if (!target) return;
+  if (!target) return false;
   if (target === title && !title.hasAttribute('tabindex')) title.tabIndex = -1;
   target.focus({ preventScroll: true });
+  return true;
 }
 
 /** What a page that is animating out keeps showing: how it stood when it was on top. */
@@ -208,13 +213,9 @@ function usePageFocus(pages: readonly StackEntry[]) {
     const pushed = pages.some((p) => p.key === before);
     const kept = pushed ? undefined : lastFocused.current.get(top.key);
     const focusIn = (): boolean => {
-      const title = el.querySelector<HTMLElement>('h1');
-      const target = kept && kept.isConnected && el.contains(kept) ? kept : title ?? firstControl(el);
-      if (!target) return false;
-      if (target === title && !title.hasAttribute('tabindex')) title.tabIndex = -1;
-      target.focus({ preventScroll: true });
-      setAnnouncement(title?.textContent ?? '');
-      return true;
+      const focused = kept && kept.isConnected && el.contains(kept) ? (kept.focus({ preventScroll: true }), true) : focusPageStart(el);
+      if (focused) setAnnouncement(el.querySelector('h1')?.textContent ?? '');
+      return focused;
     };
     if (focusIn()) return;
     // A screen whose code is still loading: focus it once its content is there.

@@ -35,14 +35,14 @@ export function AppDrawer({ settings, open, onOpen, onClose, dragRef }: AppDrawe
   const shown = open || dragging.shown;
   // Its rows are drawn when it is first shown, and kept from then on: drawing them in advance,
   // while nobody looks, would hold up the page for longer than a tap may wait.
-  const drawnOnce = useRef(false);
-  if (shown) drawnOnce.current = true;
+  const [drawnOnce, setDrawnOnce] = useState(false);
+  if (shown && !drawnOnce) setDrawnOnce(true);
   return (
     <ThemeProvider theme={dt.material}>
       <SwipeableDrawer
         anchor="left"
         open={shown}
-        ModalProps={{ keepMounted: drawnOnce.current }}
+        ModalProps={{ keepMounted: drawnOnce }}
         onOpen={onOpen}
         onClose={onClose}
         // The frame watches the start edge itself, so taps near the edge still reach what lies there;
