@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { dashboardRoute, expect, expectInteractive, test, topPage } from './support/fixtures';
+import { dashboardRoute, expect, expectInteractive, lectureRoutes, test, topPage } from './support/fixtures';
 
 /** A screenshot once the page has settled (fonts and images in): two in a row that are the same. No script is needed to tell. */
 async function settledScreenshot(page: Page): Promise<Buffer> {
@@ -60,6 +60,51 @@ test.describe('the first screen, built ahead into the page', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/audioplayer_1613495628_c795bf13fc');
     expect(errors).toEqual([]);
     expect(outside.crashReports().filter((r) => /hydrat|Minified React error/i.test(r.body))).toEqual([]);
+  });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+    test('the moment the app says it answers taps, the screen answers: a drag from the start edge opens the drawer', async ({ page }) => {
+      // The drag is made in the very task that sets the mark, so no later step of the take-over can help.
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('.app-root[data-interactive]')) return;
+          observer.disconnect();
+          const frame = document.querySelector('.app-page[data-top="true"] .screen-frame')!;
+          const touches = (x: number) => [new Touch({ identifier: 1, target: frame, clientX: x, clientY: 400 })];
+          const send = (type: string, x?: number) =>
+            frame.dispatchEvent(new TouchEvent(type, { touches: x === undefined ? [] : touches(x), bubbles: true, cancelable: true }));
+          send('touchstart', 5);
+          for (const x of [30, 80, 130, 180, 255]) send('touchmove', x);
+          send('touchend');
+        }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-interactive'] });
+      });
+      await page.goto('./');
+      await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+    });
+  });
+
+  test('opened at a lecture whose code is still on its way, the app says it answers taps only once that screen is drawn', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/player-screen-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.app-root[data-interactive]')) return;
+        observer.disconnect();
+        (window as unknown as { playAtMark: boolean }).playAtMark = document.querySelector('.app-page[data-top="true"] [aria-label="Play"]') !== null;
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-interactive'] });
+    });
+    await page.goto(`./#${lectureRoutes[0]}`);
+    await expect(topPage(page)).toHaveAttribute('data-route', lectureRoutes[0]);
+    await page.waitForTimeout(500);
+    await expect(page.locator('.app-root[data-interactive]')).toHaveCount(0);
+    release();
+    await expectInteractive(page);
+    expect(await page.evaluate(() => (window as unknown as { playAtMark: boolean }).playAtMark)).toBe(true);
   });
 
   test('fetches the crash-reporting code only once the dashboard answers taps', async ({ page }) => {

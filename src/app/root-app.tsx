@@ -14,6 +14,7 @@ import { FrameFeaturesContext } from '../shell/frame/frame-features';
 import { appFrameFeatures } from './frame-features';
 import { searchFacility } from '../search/search-facility';
 import { bindAdOverlays } from '../ads/ad-overlay-history';
+import { ScreenReadyContext } from './screen-ready';
 
 export interface RootAppProps {
   readonly config: AppConfig;
@@ -49,14 +50,17 @@ export function RootApp({ config, platform, history, prompt = ratePrompt(), onIn
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1500));
     idle(() => prefetchScreens());
   }, []);
-  // Marks the page as answering taps: until the app has taken over the page built ahead, a tap does nothing.
+  // Marks the page as answering taps once the first screen is drawn with its handlers: until then
+  // (the page built ahead not yet taken over, or the screen's code still on its way) a tap or a
+  // drag does nothing. The root's own commit can come before the screen's.
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  const interactive = useRef(false);
+  const screenReady = useCallback(() => {
+    if (interactive.current) return;
+    interactive.current = true;
     root.current?.setAttribute('data-interactive', 'true');
     onInteractive?.();
-    // Once, for the first commit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [onInteractive]);
   useEffect(() => {
     document.title = config.title;
     document.documentElement.lang = 'en-US';
@@ -70,9 +74,11 @@ export function RootApp({ config, platform, history, prompt = ratePrompt(), onIn
           <NavigatorContext.Provider value={navigator}>
             <SearchFacilityContext.Provider value={searchFacility}>
               <FrameFeaturesContext.Provider value={frameFeatures}>
-                <div ref={root} className="app-root">
-                  <NavigatorView build={buildPage} />
-                </div>
+                <ScreenReadyContext.Provider value={screenReady}>
+                  <div ref={root} className="app-root">
+                    <NavigatorView build={buildPage} />
+                  </div>
+                </ScreenReadyContext.Provider>
               </FrameFeaturesContext.Provider>
             </SearchFacilityContext.Provider>
             <RatePromptHost prompt={prompt} />

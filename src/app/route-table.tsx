@@ -3,6 +3,7 @@ import type { AppConfig, RouteEntry, RouteId } from '../config/types';
 import { findRoute } from '../config/lookup';
 import { useConfig } from '../config/config-holder';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
+import { ScreenReady } from './screen-ready';
 
 // The first screen is the dashboard; the other kinds load on first use (and are fetched ahead
 // once the dashboard is up), so the first download stays small.
@@ -41,6 +42,7 @@ export function BuildScreen({ entry: given }: { entry: RouteEntry }) {
     <div data-screen-kind={given.kind} style={{ display: 'contents' }}>
       <Suspense fallback={null}>
         <ScreenOfKind entry={entry} kind={given.kind} />
+        <ScreenReady />
       </Suspense>
     </div>
   );
