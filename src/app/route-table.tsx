@@ -38,12 +38,17 @@ export function prefetchScreens(): void {
 export function BuildScreen({ entry: given }: { entry: RouteEntry }) {
   const config = useConfig();
   const entry = findRoute(config, given.settings.route) ?? given;
+  const screen = (
+    <>
+      <ScreenOfKind entry={entry} kind={given.kind} />
+      <ScreenReady />
+    </>
+  );
+  // The dashboard's code is always there: no boundary, so React takes it over from the page built
+  // ahead in the same pass as the rest, not in a later pass of low priority of its own.
   return (
     <div data-screen-kind={given.kind} style={{ display: 'contents' }}>
-      <Suspense fallback={null}>
-        <ScreenOfKind entry={entry} kind={given.kind} />
-        <ScreenReady />
-      </Suspense>
+      {given.kind === 'dashboard' ? screen : <Suspense fallback={null}>{screen}</Suspense>}
     </div>
   );
 }

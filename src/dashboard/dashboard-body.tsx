@@ -1,4 +1,4 @@
-import { startTransition, createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useObserved } from '../state/hooks';
 import { useTheme } from '@mui/material/styles';
 import type { DashboardSettings, Section } from '../config/types';
@@ -96,13 +96,19 @@ export function DashboardBody({ settings }: DashboardBodyProps) {
     return () => view.removeEventListener('scroll', save);
   }, [storageKey]);
 
+  // The same element while only the header moves or the scroll view is handed over: the grid
+  // and its tiles are not drawn again for it.
+  const sectionGrid = useMemo(
+    () => <SectionGrid key={listId(sections)} sections={sections} columns={settings.columns} scroller={scroller} onLaidOut={restore} />,
+    [sections, settings.columns, restore],
+  );
   const grid = (
     <div ref={attachScroller} className="dashboard-scroll" data-slot="dashboard-scroll">
       <div aria-hidden style={{ height: `calc(${statusBarInset} + ${expanded}px)` }} />
       {/* At least a screen high below the header's room: the header scrolls away in full even
           when the grid is shorter than the screen, as the content then fills the whole view. */}
       <div style={{ minHeight: '100%' }}>
-        <SectionGrid key={listId(sections)} sections={sections} columns={settings.columns} scroller={scroller} onLaidOut={restore} />
+        {sectionGrid}
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { DashboardSettings } from '../../config/types';
 import { ActionLayout } from '../../shell/app-bar/action-layout';
@@ -67,76 +67,80 @@ export function DashboardHeader({ settings, scroller, expanded }: DashboardHeade
     return () => view.removeEventListener('scroll', place);
   }, [scroller, expanded, elevation, theme, barOpen]);
 
-  const height = `calc(${statusBarInset} + ${expanded}px)`;
-  return (
-    <header
-      ref={outer}
-      data-slot="dashboard-header"
-      data-elevation={elevation}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: 0,
-        height,
-        overflow: 'hidden',
-        pointerEvents: 'none',
-        willChange: 'transform',
-        zIndex: 1,
-      }}
-    >
-      <div
-        ref={inner}
-        style={{ position: 'absolute', inset: 0, backgroundColor: appBar.backgroundColor, color: appBar.iconColor, willChange: 'transform' }}
+  // The scroll view only moves the header (in the effect above): its arrival does not draw the
+  // header's controls again.
+  return useMemo(() => {
+    const height = `calc(${statusBarInset} + ${expanded}px)`;
+    return (
+      <header
+        ref={outer}
+        data-slot="dashboard-header"
+        data-elevation={elevation}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height,
+          overflow: 'hidden',
+          pointerEvents: 'none',
+          willChange: 'transform',
+          zIndex: 1,
+        }}
       >
         <div
-          data-slot="header-background"
-          aria-hidden
-          style={{ position: 'absolute', inset: 0, ...(settings.headerBackground && decorationImageCss(settings.headerBackground)) }}
-        />
-        <div
-          data-slot="toolbar"
-          // Under the open search bar the toolbar's controls are out of reach.
-          inert={barOpen}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: statusBarInset,
-            height: toolbarExtent,
-            display: 'flex',
-            alignItems: 'center',
-          }}
+          ref={inner}
+          style={{ position: 'absolute', inset: 0, backgroundColor: appBar.backgroundColor, color: appBar.iconColor, willChange: 'transform' }}
         >
-          <div style={{ pointerEvents: 'auto', display: 'flex' }}>
-            <LeadingControl automatic={hasAutomaticLeading(settings.navigation)} />
-          </div>
-          <h1 style={toolbarTitleCss(appBar.titleStyle)}>
-            {settings.title}
-          </h1>
-          <div style={{ pointerEvents: 'auto', display: 'flex', alignItems: 'center' }}>
-            <ActionLayout actions={actions} />
-          </div>
-        </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, top: statusBarInset, height: toolbarExtent, zIndex: 1 }}>
-          <Bar />
-        </div>
-        {settings.headerWidgets && (
           <div
-            ref={widgets}
-            data-slot="header-widgets"
+            data-slot="header-background"
+            aria-hidden
+            style={{ position: 'absolute', inset: 0, ...(settings.headerBackground && decorationImageCss(settings.headerBackground)) }}
+          />
+          <div
+            data-slot="toolbar"
+            // Under the open search bar the toolbar's controls are out of reach.
+            inert={barOpen}
             style={{
               position: 'absolute',
               left: 0,
               right: 0,
-              top: `calc(${statusBarInset} + ${toolbarExtent}px)`,
-              height: Math.max(0, expanded - toolbarExtent),
+              top: statusBarInset,
+              height: toolbarExtent,
+              display: 'flex',
+              alignItems: 'center',
             }}
           >
-            <HeaderWidgets widget={settings.headerWidgets} />
+            <div style={{ pointerEvents: 'auto', display: 'flex' }}>
+              <LeadingControl automatic={hasAutomaticLeading(settings.navigation)} />
+            </div>
+            <h1 style={toolbarTitleCss(appBar.titleStyle)}>
+              {settings.title}
+            </h1>
+            <div style={{ pointerEvents: 'auto', display: 'flex', alignItems: 'center' }}>
+              <ActionLayout actions={actions} />
+            </div>
           </div>
-        )}
-      </div>
-    </header>
-  );
+          <div style={{ position: 'absolute', left: 0, right: 0, top: statusBarInset, height: toolbarExtent, zIndex: 1 }}>
+            <Bar />
+          </div>
+          {settings.headerWidgets && (
+            <div
+              ref={widgets}
+              data-slot="header-widgets"
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: `calc(${statusBarInset} + ${toolbarExtent}px)`,
+                height: Math.max(0, expanded - toolbarExtent),
+              }}
+            >
+              <HeaderWidgets widget={settings.headerWidgets} />
+            </div>
+          )}
+        </div>
+      </header>
+    );
+  }, [settings, expanded, barOpen, appBar, actions, Bar, elevation]);
 }
