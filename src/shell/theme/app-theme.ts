@@ -76,8 +76,10 @@ export function textStyleCss(style: TextStyleSettings | undefined): CSSPropertie
   return css;
 }
 
+// The generic family alone behind the bundled one: on phones it is the system's own face anyway,
+// and naming system-ui as well costs the first layout a font lookup per style on some systems.
 function fontStack(family: string): string {
-  return `"${family}", system-ui, sans-serif`;
+  return `"${family}", sans-serif`;
 }
 
 function textTheme(settings: TextThemeSettings, color: Argb): TextTheme {

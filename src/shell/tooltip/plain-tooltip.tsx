@@ -136,7 +136,7 @@ export function PlainTooltip({ title, children, touchDelay = 700 }: { title: str
               left: 0,
               background: 'rgba(97, 97, 97, 0.92)',
               color: '#fff',
-              font: '500 11px/1.4 Roboto, system-ui, sans-serif',
+              font: '500 11px/1.4 Roboto, sans-serif',
               padding: '4px 8px',
               borderRadius: 4,
               whiteSpace: 'nowrap',
