@@ -1,4 +1,4 @@
-import { dashboardRoute, expect, expectRoute, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
+import { dashboardRoute, expect, expectInteractive, expectRoute, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
 
 const appTitle = '"Dr. Halvorin - QUORELLAN"';
 
@@ -36,6 +36,36 @@ test.describe('start-up and routes', () => {
     await page.goto('./');
     await expect(page.getByRole('alert')).toContainText('The app could not start');
     await expect(page.locator('.app-root')).toHaveCount(0);
+  });
+
+  test("a screen whose code does not arrive says so in its page; Back still works, and \"Try again\" opens it once the code comes", async ({ page, outside }) => {
+    let cut = true;
+    await page.route(/\/assets\/player-screen-[^/]*\.js$/, (route) => (cut ? route.abort('internetdisconnected') : route.continue()));
+    await openApp(page);
+    await topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true }).click();
+    await expectRoute(page, lectureRoutes[3]);
+    const failure = topPage(page).getByRole('alert');
+    await expect(failure).toContainText('This screen could not be opened');
+    await expect(failure.getByRole('heading')).toBeFocused();
+    await expect.poll(() => outside.crashReports().length, { timeout: 15_000 }).toBeGreaterThan(0);
+
+    await pressBack(page);
+    await expectRoute(page, dashboardRoute);
+    await topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true }).click();
+    await expect(topPage(page).getByRole('alert')).toContainText('This screen could not be opened');
+
+    cut = false;
+    await topPage(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  });
+
+  test('opened straight at a screen whose code does not arrive, the app still comes up and answers', async ({ page }) => {
+    await page.route(/\/assets\/player-screen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto(`./#${lectureRoutes[0]}`);
+    await expect(topPage(page).getByRole('alert')).toContainText('This screen could not be opened');
+    await expectInteractive(page);
+    await pressBack(page);
+    await expectRoute(page, dashboardRoute);
   });
 
   test('the failed analytics call reaches the intercepted crash-reporting ingest', async ({ page, outside }) => {

@@ -4,6 +4,8 @@ import { findRoute } from '../config/lookup';
 import { useConfig } from '../config/config-holder';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import { ScreenReady } from './screen-ready';
+import { ScreenFailureBoundary, useScreenAttempt } from './screen-failure';
+import { usePlatform } from '../platform/platform';
 
 // The first screen is the dashboard; the other kinds load on first use (and are fetched ahead
 // once the dashboard is up), so the first download stays small.
@@ -17,10 +19,31 @@ const loadAbout = () => import('../shell/about/about-screen').then((m) => m.Abou
 function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | undefined;
   const fetch = () => load().then((component) => (loaded = component));
-  const Lazy = lazy(() => fetch().then((component) => ({ default: component })));
+  // A lazy component keeps its failure for good, so a new try (see ScreenFailureBoundary) gets a
+  // new one; the same try keeps the failed one, or React's own second render would ask again.
+  const lazyScreen = () =>
+    lazy(() =>
+      fetch().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      ),
+    );
+  let Lazy = lazyScreen();
+  let failed = false;
+  let lazyAttempt = 0;
   function Screen(props: P) {
+    const attempt = useScreenAttempt();
     const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+    if (!Loaded && failed && attempt !== lazyAttempt) {
+      Lazy = lazyScreen();
+      failed = false;
+      lazyAttempt = attempt;
+    }
+    const Current = Lazy;
+    return Loaded ? <Loaded {...props} /> : <Current {...props} />;
   }
   return Object.assign(Screen, { prefetch: fetch });
 }
@@ -37,6 +60,7 @@ export function prefetchScreens(): void {
 /** Builds the screen of a route entry, from the entry that the current configuration holds for its route. */
 export function BuildScreen({ entry: given }: { entry: RouteEntry }) {
   const config = useConfig();
+  const platform = usePlatform();
   const entry = findRoute(config, given.settings.route) ?? given;
   const screen = (
     <>
@@ -48,7 +72,9 @@ export function BuildScreen({ entry: given }: { entry: RouteEntry }) {
   // ahead in the same pass as the rest, not in a later pass of low priority of its own.
   return (
     <div data-screen-kind={given.kind} style={{ display: 'contents' }}>
-      {given.kind === 'dashboard' ? screen : <Suspense fallback={null}>{screen}</Suspense>}
+      <ScreenFailureBoundary onError={(error) => platform.crashReporter.captureException(error)}>
+        {given.kind === 'dashboard' ? screen : <Suspense fallback={null}>{screen}</Suspense>}
+      </ScreenFailureBoundary>
     </div>
   );
 }
