@@ -97,6 +97,25 @@ test.describe('the drawer', () => {
     await expect.poll(() => historyRoutes(page)).toEqual([dashboardRoute]);
   });
 
+  test("the drawer's code not arriving leaves the dashboard as it is; the next tap on the menu button asks again", async ({ page }) => {
+    let cut = true;
+    let asked = 0;
+    await page.route(/\/assets\/app-drawer-[^/]*\.js$/, (route) => {
+      asked++;
+      return cut ? route.abort('internetdisconnected') : route.continue();
+    });
+    await openApp(page);
+    // Fetched once the page is idle: that fetch fails.
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+    await expect(topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true })).toBeVisible();
+
+    cut = false;
+    await openDrawer(page);
+    expect(await historyRoutes(page)).toEqual([dashboardRoute, '#overlay']);
+  });
+
   test.describe('on a touch screen', () => {
     test.use({ hasTouch: true });
     test('a drag from the start edge opens the drawer', async ({ page }) => {

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { lazyPart } from '../shell/lazy-part';
 import { useStream } from '../state/hooks';
 import { focusTopPage } from '../navigation/navigator-view';
 import type { PendingRateDialog, RatePrompt } from './rate-prompt';
 
 // The dialog's code loads the first time a prompt is due, never with the first screen.
-const RateDialog = lazy(() => import('./rate-dialog').then((m) => ({ default: m.RateDialog })));
+const RateDialog = lazyPart(() => import('./rate-dialog').then((m) => m.RateDialog));
 
 /**
  * Draws the rate prompt's dialog over whatever screen is shown. The last dialog stays mounted
@@ -26,8 +27,6 @@ export function RatePromptHost({ prompt }: { readonly prompt: RatePrompt }) {
   }, [shown]);
   if (!shown) return null;
   return (
-    <Suspense fallback={null}>
-      <RateDialog dialog={shown} open={pending === shown} onExited={() => setShown((s) => (s === shown ? null : s))} />
-    </Suspense>
+    <RateDialog dialog={shown} open={pending === shown} onExited={() => setShown((s) => (s === shown ? null : s))} />
   );
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { Subject } from 'rxjs';
 import type { AudioPlayerSettings } from '../config/types';
@@ -10,6 +10,7 @@ import { ListRowLabel } from '../shell/app-bar/actions';
 import { AppBarButton } from '../shell/app-bar/app-bar-button';
 import type { ActionContext, MenuAction } from '../shell/app-bar/menu-action';
 import { MaterialIcon } from '../shell/icons/app-icon';
+import { lazyPart } from '../shell/lazy-part';
 import { themeFor } from '../shell/theme/app-theme';
 import { useOwned } from '../state/hooks';
 import { ringtoneKindInfo, ringtoneKinds, type _RingtoneKind } from './ringtone-kind';
@@ -18,7 +19,7 @@ import { SetAsPresenter } from './set-as-presenter';
 import { setAudioAs, type SetAsContext } from './set-audio-as';
 
 // The menu's code loads when a set-as menu is first opened.
-const SetAsMenuList = lazy(() => import('./set-as-menu-list').then((m) => ({ default: m.SetAsMenuList })));
+const SetAsMenuList = lazyPart(() => import('./set-as-menu-list').then((m) => m.SetAsMenuList));
 
 type Choose = (kind: _RingtoneKind) => void;
 

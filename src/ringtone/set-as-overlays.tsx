@@ -1,13 +1,12 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useStream } from '../state/hooks';
+import { lazyPart } from '../shell/lazy-part';
 import type { SetAsPresenter, SetAsView } from './set-as-presenter';
 
 // The dialog's code loads the first time an old Android asks for it.
-const IncompatibleVersionDialog = lazy(() =>
-  import('./version-dialog').then((m) => ({ default: m.IncompatibleVersionDialog })),
-);
+const IncompatibleVersionDialog = lazyPart(() => import('./version-dialog').then((m) => m.IncompatibleVersionDialog));
 
 /** The snack bars of a screen's set-as runs, one after the other, and the version dialog. */
 export function SetAsOverlays({ presenter }: { readonly presenter: SetAsPresenter }) {

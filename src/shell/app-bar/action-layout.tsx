@@ -1,13 +1,14 @@
-import { Fragment, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { useTheme } from '@mui/material';
 import { useNavigator } from '../../navigation/navigator-view';
 import { useFrameSearch } from '../frame/frame-search';
 import { AppBarButton } from './app-bar-button';
+import { lazyPart } from '../lazy-part';
 import type { ActionContext, MenuAction } from './menu-action';
 
 // The menu itself loads when it is first opened: most screens never show it.
-const OverflowMenuList = lazy(() => import('./overflow-menu-list').then((m) => ({ default: m.OverflowMenuList })));
+const OverflowMenuList = lazyPart(() => import('./overflow-menu-list').then((m) => m.OverflowMenuList));
 
 /** Up to this many actions are all shown as buttons; with more, the rest go to the overflow menu. */
 const maxButtons = 3;
@@ -108,9 +109,7 @@ function OverflowMenu({ items }: { readonly items: readonly MenuAction[] }) {
         <MoreVert aria-hidden style={{ fontSize: theme.app.appBar.iconSize }} />
       </AppBarButton>
       {opened && (
-        <Suspense fallback={null}>
-          <OverflowMenuList anchor={anchor} items={items} onClose={close} onChoose={choose} />
-        </Suspense>
+        <OverflowMenuList anchor={anchor} items={items} onClose={close} onChoose={choose} />
       )}
     </>
   );

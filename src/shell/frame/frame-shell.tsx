@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ScreenSettings } from '../../config/types';
 import { useConfig } from '../../config/config-holder';
@@ -13,9 +13,10 @@ import { useStartEdgeDrag } from './edge-drag';
 import { afterFirstIdle } from '../../platform/scheduling/idle';
 import type { DrawerDrag } from '../drawer/drawer-drag';
 import { textCss } from '../typography';
+import { lazyPart } from '../lazy-part';
 
 // The drawer's code arrives once the first screen is up and the page idle, not before it.
-const AppDrawer = lazy(() => import('../drawer/app-drawer').then((m) => ({ default: m.AppDrawer })));
+const AppDrawer = lazyPart(() => import('../drawer/app-drawer').then((m) => m.AppDrawer));
 
 /** The background of a frame: its theme's scaffold colour, with the screen's background image over it (cover, centred). */
 export function frameBackground(theme: Theme, settings: ScreenSettings) {
@@ -117,9 +118,7 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
             {bottomBar}
           </div>
           {hasDrawer && (drawerWanted || drawerOpen) && (
-            <Suspense fallback={null}>
-              <AppDrawer settings={config.drawer} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} dragRef={holdDrawerDrag} />
-            </Suspense>
+            <AppDrawer settings={config.drawer} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} dragRef={holdDrawerDrag} />
           )}
         </div>
       </FrameDrawerContext.Provider>

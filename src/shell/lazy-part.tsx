@@ -1,0 +1,88 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { PlatformContext, type Platform } from '../platform/platform';
+
+/**
+ * A part of a screen (a menu, a dialog, the drawer) whose code loads the first time it is drawn.
+ * If that code does not arrive (offline before the app was kept for offline use, say), the part is
+ * left out instead of taking its screen down with it, and it asks for its code again the next time
+ * it is drawn with other props: the next tap on the control that opens it.
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let failed = false;
+  let madeFor = 0;
+  const make = () =>
+    lazy(() =>
+      load().then(
+        (component) => {
+          loaded = component;
+          return { default: component };
+        },
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      ),
+    );
+  let current = make();
+
+  // A lazy component keeps its failure for good, so a new try gets a new one; the same try keeps
+  // the failed one, or React's own second render would ask again at once.
+  function Loader({ attempt, props }: { attempt: number; props: P }) {
+    if (!loaded && failed && attempt !== madeFor) {
+      current = make();
+      failed = false;
+      madeFor = attempt;
+    }
+    const Shown = loaded ?? current;
+    return <Shown {...props} />;
+  }
+
+  function LazyPart(props: P) {
+    return (
+      <PartBoundary retryOn={props}>
+        {(attempt) => (
+          <Suspense fallback={null}>
+            <Loader attempt={attempt} props={props} />
+          </Suspense>
+        )}
+      </PartBoundary>
+    );
+  }
+  return LazyPart;
+}
+
+interface PartBoundaryProps {
+  /** A new value after a failure tries again. */
+  readonly retryOn: unknown;
+  readonly children: (attempt: number) => ReactNode;
+}
+
+class PartBoundary extends Component<PartBoundaryProps, { failed: boolean; attempt: number }> {
+  static override contextType = PlatformContext;
+  declare context: Platform | null;
+  override state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    // Code that did not arrive is the network's doing; anything else is a fault worth a report.
+    if (isMissingCode(error)) console.warn(error);
+    else this.context?.crashReporter.captureException(error);
+  }
+
+  override componentDidUpdate(previous: PartBoundaryProps): void {
+    if (this.state.failed && previous.retryOn !== this.props.retryOn) this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children(this.state.attempt);
+  }
+}
+
+/** Whether an error is a module that could not be fetched (the browsers word it differently). */
+export function isMissingCode(error: unknown): boolean {
+  return error instanceof TypeError && /dynamically imported module|module script failed|importing a module script failed/i.test(error.message);
+}
