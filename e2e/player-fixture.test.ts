@@ -93,6 +93,39 @@ test.describe('a network lecture whose server never answers', () => {
   });
 });
 
+test.describe('a network lecture whose server once answered with something else', () => {
+  for (const [what, contentType, body] of [
+    ['a sign-in page', 'text/html', '<html><body>Sign in to use this network</body></html>'],
+    ['a broken file', 'audio/mpeg', 'not an mp3 '.repeat(400)],
+  ] as const) {
+    test(`${what}: "Try again" downloads it again and plays it once the server sends the lecture`, async ({ page, outside }) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await watchAudio(page);
+      let asked = 0;
+      let healed = false;
+      outside.answer(networkTrack, async (route) => {
+        asked += 1;
+        if (!healed) return route.fulfill({ status: 200, headers: { 'content-type': contentType }, body });
+        await route.fulfill({ status: 200, headers: { 'content-type': 'audio/mpeg', 'content-length': String(mp3.length) }, body: mp3 });
+      });
+      await openFixture(page, networkLecture);
+      const alert = topPage(page).getByRole('alert');
+      await expect(alert.getByRole('heading', { name: 'Error', exact: true })).toBeVisible();
+      expect(asked).toBe(1);
+
+      healed = true;
+      await alert.getByRole('button', { name: 'Try again' }).click();
+      await expectReady(page);
+      await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+      expect(asked).toBe(2);
+      await play(page);
+      await expectPlayingPast(page, 1);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('a lecture without tracks', () => {
   test('says so, and "Try again" asks again', async ({ page }) => {
     await openFixture(page, emptyLecture);

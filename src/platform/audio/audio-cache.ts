@@ -32,6 +32,11 @@ export interface AudioCache {
   /** Whether a whole copy of `url` is stored, even one of an older revision. */
   has(url: string): Promise<boolean>;
   /**
+   * Drops the stored copy of `url`, so the next `get` downloads it again: for a copy that turned
+   * out not to play (a server that once answered with an error page or a broken file). Never rejects.
+   */
+  forget(url: string): Promise<void>;
+  /**
    * Stores a whole, current copy of `url`; nothing to do when there is one. Rejects with a
    * `NetworkError`; a keep cut off by a lost connection goes on by itself when it comes back.
    */
@@ -362,6 +367,10 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
     },
     async has(url) {
       return (await stored(url)) !== undefined;
+    },
+    async forget(url) {
+      const c = await cache(AUDIO_CACHE_NAME);
+      await c?.delete(url).catch(() => false);
     },
     keep,
     watch(url, listener) {

@@ -465,6 +465,25 @@ describe('network items', () => {
     expect(player.state.value).toBe('playing');
   });
 
+  it('whose stored copy does not play drop it, so that trying again downloads the file again', async () => {
+    const store = new FakeCache();
+    const fetch = vi.fn(async () => body([1, 2, 3]));
+    // The first download is an error page the element cannot play; the next one is the lecture.
+    const { audio, element } = setup((src) => (src === 'blob:test/1' ? 'error' : 90), {
+      cache: cacheStorageAudioCache({ openCache: async () => store, fetch }),
+    });
+    const player = audio.player('/a');
+    await expect(audio.open(player, [network(true)])).rejects.toMatchObject({ name: 'MediaLoadError' });
+    expect(player.failure.value).not.toBeNull();
+    expect(await store.match(url)).toBeUndefined();
+
+    await audio.retry(player);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(element().src).toBe('blob:test/2');
+    expect([player.current.value?.index, player.failure.value]).toEqual([0, null]);
+    expect(await store.match(url)).toBeDefined();
+  });
+
   it('with cache off play from their address', async () => {
     const { audio, element, fetch } = withCache(async () => body([1]));
     const player = audio.player('/a');
@@ -482,6 +501,7 @@ describe("the app's own lectures and their stored copies", () => {
     const cache: AudioCache = {
       get: vi.fn(),
       has: async (url) => stored.includes(url),
+      forget: async () => undefined,
       keep: async (url) => void kept.push(url),
       watch: (url, listener) => {
         watchers.set(url, listener);

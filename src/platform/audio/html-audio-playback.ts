@@ -364,7 +364,7 @@ export class HtmlAudioPlayback implements PlaybackComponent {
     if (item.kind !== 'network' || !item.cache) return { url };
     const blob = await this.cache.get(url, onProgress);
     const objectUrl = this.objectUrls.create(blob);
-    return { url: objectUrl, release: () => this.objectUrls.revoke(objectUrl) };
+    return { url: objectUrl, release: () => this.objectUrls.revoke(objectUrl), discard: () => this.cache.forget(url) };
   }
 
   private outputLost(): void {

@@ -1,4 +1,4 @@
-import { ElementTrack, type MediaElementLike, type MediaLoadError, type MediaTimeoutError } from './media-element';
+import { ElementTrack, MediaLoadError, type MediaElementLike, type MediaTimeoutError } from './media-element';
 import type { CurrentItem, DownloadProgress, LoopMode, PlayableItem, PlaybackFailure } from './playback-component';
 import { afterEnd, nextIndex, previousTarget } from './playlist';
 
@@ -6,6 +6,11 @@ import { afterEnd, nextIndex, previousTarget } from './playlist';
 export interface Source {
   readonly url: string;
   readonly release?: () => void;
+  /**
+   * For a stored copy: lets go of the copy when the element cannot play it, so that the next
+   * attempt fetches the file again instead of failing on the same bytes for ever.
+   */
+  readonly discard?: () => Promise<void>;
 }
 
 export type SourceResolver = (item: PlayableItem, onProgress: (progress: DownloadProgress) => void) => Promise<Source>;
@@ -267,6 +272,7 @@ export class PlaylistPlayer {
       loaded = await this.track.load(source.url);
     } catch (error) {
       source.release?.();
+      if (error instanceof MediaLoadError) await discard(source);
       if (ticket !== this.ticket) return;
       this.failLoad(error, index, this.wanted, seek);
       throw error;
@@ -360,10 +366,21 @@ export class PlaylistPlayer {
     this.retryPoint = { index: current.index, position, play: this.wanted, duration: current.duration };
     this.wanted = false;
     this.track.unload();
-    this.source?.release?.();
+    const broken = this.source;
+    broken?.release?.();
     this.source = undefined;
+    if (error instanceof MediaLoadError && broken !== undefined) void discard(broken);
     this.events.interrupted(current, position);
     this.setFailure({ error, index: current.index });
     this.events.error(error);
+  }
+}
+
+/** Lets go of a copy that would not play; a failure to do so leaves it for the next attempt to fail on. */
+async function discard(source: Source): Promise<void> {
+  try {
+    await source.discard?.();
+  } catch {
+    // nothing more to do
   }
 }

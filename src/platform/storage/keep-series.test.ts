@@ -17,6 +17,7 @@ function fakeCache(stored: string[], failOn?: string) {
   const cache: AudioCache = {
     get: vi.fn(),
     has: async (url) => stored.includes(url) || kept.includes(url),
+    forget: async () => undefined,
     keep: async (url) => {
       if (url === failOn) throw new NetworkError('offline');
       kept.push(url);
