@@ -187,6 +187,27 @@ describe('the media element under a player', () => {
       expect(element().loads).toHaveLength(loads);
     });
 
+    it('a retry asked again while the last one is still loading waits for it instead of starting over', async () => {
+      let answer: FakeSourceAnswer = 'error';
+      const { audio, element } = setup(() => answer);
+      const player = audio.player('/a');
+      await expect(audio.open(player, assets(1))).rejects.toMatchObject({ name: 'MediaLoadError' });
+      // A slow server: "Try again" tapped three times, then Play, before anything arrives.
+      answer = 'hold';
+      const tries: Promise<void>[] = [];
+      for (let i = 0; i < 3; i++) {
+        tries.push(audio.retry(player));
+        await flush();
+      }
+      audio.play(player);
+      await flush();
+      expect(element().loads).toHaveLength(2);
+      element().loadMetadata(90);
+      await Promise.all(tries);
+      await flush();
+      expect([player.current.value?.index, player.failure.value, player.state.value, element().paused]).toEqual([0, null, 'playing', false]);
+    });
+
     it('fails a load that receives no data for the load time-out, counted from the last data', async () => {
       vi.useFakeTimers();
       const { audio, element } = setup(() => 'hold', { loadTimeout: 5000 });

@@ -163,11 +163,14 @@ export class PlaylistPlayer {
     else if (this.list.length > 0 && this.at !== undefined) await this.loadToPlay(this.at, 0);
   }
 
-  /** Loads the failed item again as the failure left it; nothing without a failure. */
+  /**
+   * Loads the failed item again as the failure left it; nothing without a failure. Asked again
+   * while that load is under way, it waits for it, as Play does.
+   */
   async retry(): Promise<void> {
     const point = this.retryPoint;
     if (point === undefined) return;
-    await this.load(point.index, point.play, point.position);
+    await this.loadOnce(point.index, point.play, point.position);
   }
 
   pause(): void {
@@ -224,12 +227,17 @@ export class PlaylistPlayer {
    * starting over, which on a slow enough connection would never finish.
    */
   private loadToPlay(index: number, seek: number): Promise<void> {
+    return this.loadOnce(index, true, seek);
+  }
+
+  /** Loads the item at `index` from `seek`, or joins that very load when it is already under way. */
+  private loadOnce(index: number, play: boolean, seek: number): Promise<void> {
     const running = this.loading;
     if (running !== undefined && running.ticket === this.ticket && running.index === index && running.seek === seek) {
-      this.wanted = true;
+      if (play) this.wanted = true;
       return running.done;
     }
-    return this.load(index, true, seek);
+    return this.load(index, play, seek);
   }
 
   private load(index: number, play: boolean, seek: number): Promise<void> {
