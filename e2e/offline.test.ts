@@ -84,6 +84,30 @@ test.describe('offline', () => {
     await expectPlayingPast(page, 1);
   });
 
+  test('a stored copy of a lecture that is no audio (a sign-in page stored in its place) goes, and "Try again" plays the file', async ({ page }) => {
+    await openApp(page);
+    await waitForServiceWorker(page);
+    // Stored as the current file, as a background download behind a network's sign-in page would.
+    const stored = await page.evaluate(async (path) => {
+      const { files } = (await (await fetch('lecture-files.json')).json()) as { files: { path: string; revision: string }[] };
+      const file = files.find((f) => `/${f.path}`.startsWith(path))!;
+      const url = new URL(file.path, document.baseURI).href;
+      const page = '<html><body>Sign in to use this network</body></html>';
+      await (await caches.open('lecture-audio-v1')).put(url, new Response(page, { headers: { 'content-type': 'text/html', 'x-lecture-revision': file.revision } }));
+      return url;
+    }, lecturePath(2));
+    await goToLecture(page, 2);
+    const alert = topPage(page).getByRole('alert');
+    await expect(alert.getByRole('heading', { name: 'Error', exact: true })).toBeVisible();
+    await expect.poll(() => page.evaluate(async (url) => (await (await caches.open('lecture-audio-v1')).match(url)) !== undefined, stored)).toBe(false);
+
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await expectReady(page);
+    await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+    await play(page);
+    await expectPlayingPast(page, 1);
+  });
+
   test('an address under the app that does not exist shows the dashboard offline', async ({ page, context }) => {
     await openApp(page);
     await waitForServiceWorker(page);

@@ -518,11 +518,12 @@ describe("the app's own lectures and their stored copies", () => {
   /** A stand-in store: which addresses are stored, which keeps were asked for, and a way to send progress. */
   function fakeStore(stored: string[] = []) {
     const kept: string[] = [];
+    const forgotten: string[] = [];
     const watchers = new Map<string, (p: DownloadProgress | null) => void>();
     const cache: AudioCache = {
       get: vi.fn(),
       has: async (url) => stored.includes(url),
-      forget: async () => undefined,
+      forget: async (url) => void forgotten.push(url),
       keep: async (url) => void kept.push(url),
       watch: (url, listener) => {
         watchers.set(url, listener);
@@ -530,7 +531,7 @@ describe("the app's own lectures and their stored copies", () => {
       },
       refresh: async () => undefined,
     };
-    return { cache, kept, send: (url: string, p: DownloadProgress | null) => watchers.get(url)?.(p), watchers };
+    return { cache, kept, forgotten, send: (url: string, p: DownloadProgress | null) => watchers.get(url)?.(p), watchers };
   }
   const first = `${BASE}downloaded_assets/t0.mp3`;
   const second = `${BASE}downloaded_assets/t1.mp3`;
@@ -555,6 +556,31 @@ describe("the app's own lectures and their stored copies", () => {
     expect(store.watchers.has(first)).toBe(false);
     expect(player.download.value).toBeNull();
     expect(store.kept).toEqual([first, second]);
+  });
+
+  // A stored copy stands in for the file (the service worker serves it): bytes that do not play
+  // must not stay there, or every later try fails on them.
+  it.each([
+    { what: 'does not decode, on opening', code: 3, when: 'open', forgotten: [first] },
+    { what: 'is no audio the element knows, on opening', code: 4, when: 'open', forgotten: [first] },
+    { what: 'does not decode, while playing', code: 3, when: 'playing', forgotten: [first] },
+    { what: 'loses its connection, while playing', code: 2, when: 'playing', forgotten: [] },
+  ] as const)('a lecture that $what drops its stored copy only when the bytes were at fault', async ({ code, when, forgotten }) => {
+    const store = fakeStore([first]);
+    const { audio, element } = setup(() => (when === 'open' ? 'hold' : 90), { cache: store.cache, storePlayed: () => false });
+    const player = audio.player('/a');
+    const opening = audio.open(player, assets(1)).catch(() => undefined);
+    await flush();
+    if (when === 'open') element().failLoading(code);
+    await opening;
+    if (when === 'playing') {
+      audio.play(player);
+      await flush();
+      element().failLoading(code);
+    }
+    await flush();
+    expect(player.failure.value).not.toBeNull();
+    expect(store.forgotten).toEqual(forgotten);
   });
 
   it('stores nothing where no service worker would serve the copy', async () => {

@@ -361,6 +361,8 @@ export class HtmlAudioPlayback implements PlaybackComponent {
       // Said at once, instead of a media error from a request that cannot succeed.
       throw new NetworkError(`Offline, and ${url} is not stored on this device`);
     }
+    // The service worker serves a stored copy of an asset in its place: one that does not play goes.
+    if (item.kind === 'asset') return { url, discard: () => this.cache.forget(url) };
     if (item.kind !== 'network' || !item.cache) return { url };
     const blob = await this.cache.get(url, onProgress);
     const objectUrl = this.objectUrls.create(blob);

@@ -7,8 +7,8 @@ export interface Source {
   readonly url: string;
   readonly release?: () => void;
   /**
-   * For a stored copy: lets go of the copy when the element cannot play it, so that the next
-   * attempt fetches the file again instead of failing on the same bytes for ever.
+   * Lets go of any stored copy behind the address when the element cannot play it, so that the
+   * next attempt fetches the file again instead of failing on the same bytes for ever.
    */
   readonly discard?: () => Promise<void>;
 }
@@ -280,7 +280,7 @@ export class PlaylistPlayer {
       loaded = await this.track.load(source.url);
     } catch (error) {
       source.release?.();
-      if (error instanceof MediaLoadError) await discard(source);
+      if (unplayable(error)) await discard(source);
       if (ticket !== this.ticket) return;
       this.failLoad(error, index, this.wanted, seek);
       throw error;
@@ -377,11 +377,20 @@ export class PlaylistPlayer {
     const broken = this.source;
     broken?.release?.();
     this.source = undefined;
-    if (error instanceof MediaLoadError && broken !== undefined) void discard(broken);
+    if (unplayable(error) && broken !== undefined) void discard(broken);
     this.events.interrupted(current, position);
     this.setFailure({ error, index: current.index });
     this.events.error(error);
   }
+}
+
+// The element's codes for bytes it could not make sense of (MEDIA_ERR_DECODE, MEDIA_ERR_SRC_NOT_SUPPORTED).
+const MEDIA_ERR_DECODE = 3;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+
+/** The element got the bytes and could not play them: a lost connection or a time-out is not that. */
+function unplayable(error: unknown): boolean {
+  return error instanceof MediaLoadError && (error.code === MEDIA_ERR_DECODE || error.code === MEDIA_ERR_SRC_NOT_SUPPORTED);
 }
 
 /** Lets go of a copy that would not play; a failure to do so leaves it for the next attempt to fail on. */
