@@ -218,6 +218,17 @@ describe('cacheStorageAudioCache: lectures in pieces', () => {
     expect(await bytesOf(await rig.cache.get(URL_A))).toEqual(TEN.map((b) => b + 100));
   });
 
+  it('does not store an answer of another size than the listed file (a sign-in page), and stores the file once it comes', async () => {
+    const { cache, server, stores } = pieceRig(TEN);
+    const signIn = '<html><body>Sign in to use this network</body></html>';
+    server.fetch.mockImplementationOnce(async () => new Response(signIn, { status: 200, headers: { 'content-type': 'text/html' } }));
+    expect(await cache.keep(URL_A).catch((e: unknown) => e)).toBeInstanceOf(NetworkError);
+    expect([await cache.has(URL_A), stores.whole()?.entries.size ?? 0, stores.pieces()?.entries.size ?? 0]).toEqual([false, 0, 0]);
+
+    await cache.keep(URL_A);
+    expect(await bytesOf(await cache.get(URL_A))).toEqual(TEN);
+  });
+
   it('replaces a stored copy whose file has changed, and leaves current ones alone', async () => {
     const rig = pieceRig(TEN);
     await rig.cache.keep(URL_A);

@@ -299,6 +299,13 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
     }
 
     const whole = new Blob(pieces, { type });
+    // An answer of another size is not the build's file: a network's sign-in page or an error
+    // page sent as a success. Stored, it would stand in for the lecture on every later play.
+    const size = (await files.list()).get(url)?.size;
+    if (size !== undefined && whole.size !== size) {
+      await dropPieces(parts, url, pieces.length);
+      throw new NetworkError(`Download of ${url} gave ${whole.size} bytes, not the file's ${size}`);
+    }
     const c = await cache(AUDIO_CACHE_NAME);
     let copy: Blob | undefined;
     if (c !== null) {
