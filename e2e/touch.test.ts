@@ -150,3 +150,28 @@ test.describe('a drag from the start edge pulls the drawer out under the finger 
   }
 
 });
+
+test("a long press or a drag on a player's cover picture does not take the picture", async ({ page }) => {
+  // What the browser offers for a held picture (save it, share it, drag it out) is not the app's.
+  await openApp(page, lectureRoutes[3]);
+  const picture = topPage(page).getByTestId('artwork-picture');
+  await expect(picture.locator('img')).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as { __held: string[] };
+    w.__held = [];
+    for (const type of ['contextmenu', 'dragstart']) {
+      window.addEventListener(type, (e) => void w.__held.push(`${type} on ${(e.target as Element).tagName.toLowerCase()}`), true);
+    }
+  });
+  const b = (await picture.boundingBox())!;
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height / 2;
+  // A long press's menu is for what a secondary click at that point hits.
+  await page.mouse.click(x, y, { button: 'right' });
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 40, y + 40, { steps: 5 });
+  await page.mouse.up();
+  const held = await page.evaluate(() => (window as unknown as { __held: string[] }).__held);
+  expect(held).toEqual(['contextmenu on div']);
+});

@@ -39,12 +39,15 @@ export function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
         ref={imageRef}
         src={url}
         alt=""
+        // A long press or a drag is the card's, not the picture's: no save-or-share menu, no drag ghost.
+        draggable={false}
         onLoad={() => setShown((s) => (s === 'waiting' ? 'fading' : s))}
         style={{
           width: '100%',
           height: '100%',
           objectFit: 'cover',
           display: 'block',
+          pointerEvents: 'none',
           opacity: shown === 'waiting' ? 0 : 1,
           transition: shown === 'fading' ? ARTWORK_FADE : 'none',
         }}
