@@ -57,6 +57,19 @@ export function PlainTooltip({ title, children, touchDelay = 700 }: { title: str
     timer.current = window.setTimeout(() => setAnchor(null), delay);
   };
   useEffect(() => clear, []);
+  // Escape takes a shown label away and leaves the focus where it is, so a keyboard user can
+  // uncover what it hides without moving on.
+  const shown = anchor !== null;
+  useEffect(() => {
+    if (!shown) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      clear();
+      setAnchor(null);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [shown]);
   // Centred under the control, but kept 10 from the screen's edges (centred on the screen when
   // it is wider than that); its width is known only once it is drawn, before it is painted.
   const tip = useRef<HTMLDivElement>(null);
