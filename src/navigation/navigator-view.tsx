@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { RouteId } from '../config/types';
 import type { AppNavigator, BackHandler, StackEntry } from './navigator';
 
@@ -83,6 +83,32 @@ export function useBackHandler(handler: BackHandler, enabled = true): void {
     if (!page || !enabled) return;
     return navigator.addBackHandler(page.key, () => ref.current());
   }, [navigator, page, enabled]);
+}
+
+/**
+ * Runs `onEscape` (while `enabled`) for an Escape pressed while the page of `inside` is on top,
+ * with the focus in that page or nowhere: a tap on plain text leaves it on the document's body.
+ * Menus, sheets and dialogs drawn over the page lie outside it and close themselves, and a
+ * handler that took the key first (`preventDefault`) keeps it.
+ */
+export function usePageEscape(inside: RefObject<HTMLElement | null>, onEscape: () => void, enabled = true): void {
+  const { isTop } = usePage();
+  const ref = useRef(onEscape);
+  ref.current = onEscape;
+  useEffect(() => {
+    if (!enabled || !isTop) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const own = inside.current?.closest('.app-page');
+      const target = event.target;
+      const here = target === document.body || target === document.documentElement || (target instanceof Node && own?.contains(target));
+      if (!own || !here) return;
+      event.preventDefault();
+      ref.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [enabled, isTop, inside]);
 }
 
 /** How long a popped page takes to leave: the page transition, played in reverse. */

@@ -204,6 +204,9 @@ describe('playlist toggle and panel', () => {
     { what: 'Back', close: (view: Awaited<ReturnType<typeof openFour>>) => act(() => view.navigator.pop()) },
     { what: 'Escape on the toggle', close: () => fireEvent.keyDown(button('Playlist'), { key: 'Escape' }) },
     { what: 'Escape on a row', close: () => fireEvent.keyDown(rowsOf(playlist())[1]!, { key: 'Escape' }) },
+    { what: 'Escape in the app bar', close: () => fireEvent.keyDown(screen.getByRole('banner'), { key: 'Escape' }) },
+    // After a tap on plain text the focus is nowhere.
+    { what: 'Escape with the focus on no control', close: () => fireEvent.keyDown(document.body, { key: 'Escape' }) },
     { what: 'the toggle', close: () => fireEvent.click(button('Playlist')) },
   ])('an open panel is a history entry: $what closes it, keeps the screen and leaves no entry behind', async ({ close, what }) => {
     const view = await openFour();
@@ -229,6 +232,25 @@ describe('playlist toggle and panel', () => {
     fireEvent.keyDown(await screen.findByRole('menu'), { key: 'Escape' });
     act(() => view.frames.advance(200));
     expect(highlighted()).toBe('true');
+  });
+
+  it('Escape on a control whose label shows takes the label away first, then closes the panel', async () => {
+    const view = await openFour();
+    fireEvent.click(button('Playlist'));
+    act(() => view.frames.advance(200));
+    const speed = button('Change playback speed');
+    fireEvent.keyDown(window, { key: 'Tab' });
+    await act(async () => {
+      speed.focus();
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(screen.getByRole('tooltip')).toBeInTheDocument();
+    fireEvent.keyDown(speed, { key: 'Escape' });
+    act(() => view.frames.advance(200));
+    expect([screen.queryByRole('tooltip'), highlighted()]).toEqual([null, 'true']);
+    fireEvent.keyDown(speed, { key: 'Escape' });
+    act(() => view.frames.advance(200));
+    expect(highlighted()).toBe('false');
   });
 
   it('lists "title - artist" or the title alone, and marks the current row', async () => {

@@ -3,12 +3,13 @@ import Box from '@mui/material/Box';
 import { ArtworkArea } from '../controls/artwork-area';
 import { useBody } from './body-context';
 import { ControlsRow } from '../controls/controls-row';
-import { useLatest, useReleased } from './player-hooks';
+import { useAnimationStatus, useLatest, useReleased } from './player-hooks';
 import { useHolderState } from '../../state/hooks';
 import { PositionBar } from '../controls/position-bar';
 import { SleepTimerSlot } from '../controls/sleep-timer-slot';
 import { TitleBlock } from '../controls/title-block';
 import { panelOpening } from '../controls/playlist-panel';
+import { usePageEscape } from '../../navigation/navigator-view';
 
 /**
  * The body's column, rebuilt on every value of the player's current stream: artwork area, title
@@ -32,20 +33,19 @@ export function PlayerLayout() {
     if (item !== undefined) void artworkLoader.load(item);
   }, [item, artworkLoader]);
 
+  // Escape closes the open playlist from anywhere on the screen, the app bar too, or with the
+  // focus nowhere (after a tap on plain text).
+  const body = useRef<HTMLDivElement>(null);
+  useAnimationStatus(panel);
+  usePageEscape(body, () => panel.reverse(), panelOpening(panel));
+
   const hasItem = current !== undefined && current !== null;
   return (
     <Box
+      ref={body}
       data-testid="player-body"
       // A phone held sideways leaves less height than the controls need: the column scrolls then.
       sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' }}
-      // Escape closes the open playlist from anywhere in the body; menus and sheets drawn over
-      // the page (outside it in the document) close themselves instead.
-      onKeyDown={(event) => {
-        if (event.key !== 'Escape' || event.defaultPrevented || !panelOpening(panel)) return;
-        if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
-        event.preventDefault();
-        panel.reverse();
-      }}
     >
       <ArtworkArea current={hasItem ? current : null} playPause={playPause} />
       <Box sx={{ height: 16, flex: 'none' }} />

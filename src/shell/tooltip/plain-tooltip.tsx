@@ -58,17 +58,19 @@ export function PlainTooltip({ title, children, touchDelay = 700 }: { title: str
   };
   useEffect(() => clear, []);
   // Escape takes a shown label away and leaves the focus where it is, so a keyboard user can
-  // uncover what it hides without moving on.
+  // uncover what it hides without moving on. The label is on top of everything: that Escape
+  // closes nothing else (taken first, and marked as taken).
   const shown = anchor !== null;
   useEffect(() => {
     if (!shown) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
+      e.preventDefault();
       clear();
       setAnchor(null);
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [shown]);
   // Centred under the control, but kept 10 from the screen's edges (centred on the screen when
   // it is wider than that); its width is known only once it is drawn, before it is painted.
