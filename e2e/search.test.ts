@@ -193,6 +193,29 @@ test.describe('search on the fixture project', () => {
     });
   }
 
+  test('on a player with its playlist open, each Escape closes only what is on top: the bar, the label of the focused button, the playlist', async ({ page }) => {
+    await openFixture(page, archive);
+    const toggle = topPage(page).getByRole('button', { name: 'Playlist', exact: true });
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await openSearch(page);
+    expect(await historyRoutes(page)).toEqual([home, archive, '#overlay', '#overlay']);
+    await page.keyboard.press('Escape');
+    await expectClosed(page);
+    // Longer than the panel takes to close (200 ms), were it closing.
+    await page.waitForTimeout(400);
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    expect(await historyRoutes(page)).toEqual([home, archive, '#overlay']);
+    // The focus is back on the menu button, its label showing: that goes first, then the playlist.
+    await expect(page.getByRole('tooltip')).toHaveText('More options');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('Escape');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await expect.poll(() => historyRoutes(page)).toEqual([home, archive]);
+  });
+
   test.describe('with an ad ready', () => {
     test.use({ testAds: { latencyMs: 100, fillPercent: 100 } });
 

@@ -117,7 +117,10 @@ export function SearchBar() {
           value={text}
           onChange={(event: React.ChangeEvent<HTMLInputElement>) => query(event.target.value)}
           onKeyDown={(event: React.KeyboardEvent) => {
-            if (event.key === 'Escape') clearAndClose();
+            if (event.key !== 'Escape') return;
+            // Taken here: the bar is on top, so the screen under it keeps what it has open.
+            event.preventDefault();
+            clearAndClose();
           }}
           sx={{
             ...themeTextCss(theme, 'subtitle1', argbToCss(scheme.onBackground)),

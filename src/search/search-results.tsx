@@ -47,7 +47,9 @@ export function SearchResults(props: SearchResultsProps) {
       onClick={blurOffRows}
       // Escape on a row closes the search as it does in the field.
       onKeyDown={(event) => {
-        if (event.key === 'Escape') bar.add('CloseSearch');
+        if (event.key !== 'Escape') return;
+        event.preventDefault();
+        bar.add('CloseSearch');
       }}
       style={{ position: 'absolute', inset: 0 }}
     >
