@@ -94,7 +94,9 @@ export function useBackHandler(handler: BackHandler, enabled = true): void {
 export function usePageEscape(inside: RefObject<HTMLElement | null>, onEscape: () => void, enabled = true): void {
   const { isTop } = usePage();
   const ref = useRef(onEscape);
-  ref.current = onEscape;
+  useEffect(() => {
+    ref.current = onEscape;
+  });
   useEffect(() => {
     if (!enabled || !isTop) return;
     const onKey = (event: KeyboardEvent) => {
