@@ -26,7 +26,9 @@ async function oneRun(context, baseUrl) {
   try {
     await page.addInitScript(watchAudioElements);
     await page.goto(baseUrl);
-    await page.waitForSelector('.app-page[data-top="true"] [data-screen-kind]', { timeout: 60_000 });
+    // The app running, not just the dashboard the page is built with: a navigation made before the
+    // app has taken the page over would time its start-up as well.
+    await page.waitForSelector('.app-root[data-interactive]', { timeout: 60_000 });
 
     // Navigation to the lecture, as an address typed or linked to; ready once the length shows.
     const ready = await page.evaluate(
