@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { AppConfig, RouteEntry, RouteId } from '../config/types';
 import { findRoute } from '../config/lookup';
 import { useConfig } from '../config/config-holder';
@@ -6,6 +6,7 @@ import { DashboardScreen } from '../dashboard/dashboard-screen';
 import { ScreenReady } from './screen-ready';
 import { ScreenFailureBoundary, useScreenAttempt } from './screen-failure';
 import { usePlatform } from '../platform/platform';
+import { retryingLoader } from '../shell/lazy-part';
 
 // The first screen is the dashboard; the other kinds load on first use (and are fetched ahead
 // once the dashboard is up), so the first download stays small.
@@ -14,38 +15,15 @@ const loadAbout = () => import('../shell/about/about-screen').then((m) => m.Abou
 
 /**
  * A screen whose code loads on first use. Once the code is there (fetched ahead, or opened once),
- * it renders at once instead of suspending for another turn.
+ * it renders at once instead of suspending for another turn; after a failure, "Try again" on the
+ * screen's failure panel asks for it again.
  */
 function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | undefined;
-  const fetch = () => load().then((component) => (loaded = component));
-  // A lazy component keeps its failure for good, so a new try (see ScreenFailureBoundary) gets a
-  // new one; the same try keeps the failed one, or React's own second render would ask again.
-  const lazyScreen = () =>
-    lazy(() =>
-      fetch().then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          failed = true;
-          throw error;
-        },
-      ),
-    );
-  let Lazy = lazyScreen();
-  let failed = false;
-  let lazyAttempt = 0;
+  const { Loader, prefetch } = retryingLoader(load);
   function Screen(props: P) {
-    const attempt = useScreenAttempt();
-    const Loaded = loaded;
-    if (!Loaded && failed && attempt !== lazyAttempt) {
-      Lazy = lazyScreen();
-      failed = false;
-      lazyAttempt = attempt;
-    }
-    const Current = Lazy;
-    return Loaded ? <Loaded {...props} /> : <Current {...props} />;
+    return <Loader attempt={useScreenAttempt()} props={props} />;
   }
-  return Object.assign(Screen, { prefetch: fetch });
+  return Object.assign(Screen, { prefetch });
 }
 
 const AudioPlayerScreen = onFirstUse(loadPlayer);

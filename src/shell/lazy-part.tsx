@@ -8,36 +8,7 @@ import { PlatformContext, type Platform } from '../platform/platform';
  * it is drawn with other props: the next tap on the control that opens it.
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let failed = false;
-  let madeFor = 0;
-  const make = () =>
-    lazy(() =>
-      load().then(
-        (component) => {
-          loaded = component;
-          return { default: component };
-        },
-        (error: unknown) => {
-          failed = true;
-          throw error;
-        },
-      ),
-    );
-  let current = make();
-
-  // A lazy component keeps its failure for good, so a new try gets a new one; the same try keeps
-  // the failed one, or React's own second render would ask again at once.
-  function Loader({ attempt, props }: { attempt: number; props: P }) {
-    if (!loaded && failed && attempt !== madeFor) {
-      current = make();
-      failed = false;
-      madeFor = attempt;
-    }
-    const Shown = loaded ?? current;
-    return <Shown {...props} />;
-  }
-
+  const { Loader } = retryingLoader(load);
   function LazyPart(props: P) {
     return (
       <PartBoundary retryOn={props}>
@@ -50,6 +21,47 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   return LazyPart;
+}
+
+/** Draws a component whose code loads on first use; `attempt` counts the tries of whoever shows it. */
+export interface RetryingLoader<P> {
+  readonly Loader: ComponentType<{ attempt: number; props: P }>;
+  /** Fetches the code ahead; once it is there, the component is drawn at once, with no suspending. */
+  prefetch(): Promise<ComponentType<P>>;
+}
+
+/**
+ * The loader behind lazily loaded screens and parts. A lazy component keeps its failure for
+ * good, so a new try (a higher `attempt`) gets a new one; the same try keeps the failed one, or
+ * React's own second render after the error would ask again at once, and again.
+ */
+export function retryingLoader<P extends object>(load: () => Promise<ComponentType<P>>): RetryingLoader<P> {
+  let loaded: ComponentType<P> | undefined;
+  let failed = false;
+  let madeFor = 0;
+  const prefetch = () => load().then((component) => (loaded = component));
+  const make = () =>
+    lazy(() =>
+      prefetch().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      ),
+    );
+  let current = make();
+
+  function Loader({ attempt, props }: { attempt: number; props: P }) {
+    if (!loaded && failed && attempt !== madeFor) {
+      current = make();
+      failed = false;
+      madeFor = attempt;
+    }
+    const Shown = loaded ?? current;
+    return <Shown {...props} />;
+  }
+  return { Loader, prefetch };
 }
 
 interface PartBoundaryProps {
