@@ -91,6 +91,11 @@ function answerCount(page: Page): { count: number } {
 const GENERAL = ['Error', 'There was an error while trying to open audio tracks.'] as const;
 const NETWORK = ['Network error', 'Failed to download audio tracks. Is the device online?'] as const;
 
+/** Moves the page's fake clock on a second at a time until `done`, at most `limitMs` in all. */
+async function runClockUntil(page: Page, done: () => Promise<boolean>, limitMs: number): Promise<void> {
+  for (let ran = 0; ran < limitMs && !(await done()); ran += 1000) await page.clock.runFor(1000);
+}
+
 async function expectFailureShown(page: Page, [title, message]: readonly [string, string]): Promise<void> {
   await expect(errorPanel(page).getByRole('heading', { name: title, exact: true })).toBeVisible();
   await expect(errorPanel(page)).toContainText(message);
@@ -214,7 +219,9 @@ test.describe('a lecture that breaks while playing', () => {
     await page.clock.runFor(5_000);
     await expect(errorPanel(page)).toHaveCount(0);
     await expect(pauseButton(page)).toBeVisible();
-    await page.clock.runFor(16_000);
+    // An event the element sends late (data it still had) restarts the count, in fake time: the
+    // clock moves on a second at a time until the failure shows, within two time-outs.
+    await runClockUntil(page, async () => (await errorPanel(page).count()) > 0, 40_000);
     await expectFailureShown(page, NETWORK);
     await expect(playButton(page)).toBeVisible();
     await expect(topPage(page).getByRole('heading', { name: '04', exact: true })).toBeVisible();
