@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -74,10 +74,17 @@ export function ArtworkArea({ current, playPause }: { current: CurrentItem | nul
     if (failed !== undefined) retryButton.current?.focus();
     else playPause?.current?.focus();
   }, [failed, retrying, playPause]);
+  // A retry of the lecture leaves its panel up until the outcome, which on a slow connection takes
+  // a while: the panel shows it is trying meanwhile. A new failure is a new value, and ends that.
+  const [retried, setRetried] = useState<unknown>(null);
+  const trying = failure !== null && failure !== undefined && retried === failure;
   const retry = () => {
     retriedFromPanel.current = retryButton.current !== null && document.activeElement === retryButton.current;
     if (loadState.kind === 'failed') void trackLoader.load();
-    else retryPlayback();
+    else {
+      setRetried(failure);
+      retryPlayback();
+    }
   };
 
   return (
@@ -97,7 +104,7 @@ export function ArtworkArea({ current, playPause }: { current: CurrentItem | nul
       {download !== null && download !== undefined && <DownloadIndicator progress={download} />}
       {current !== null && <PlaylistPanel current={current} />}
       {failed !== undefined && (
-        <LoadErrorPanel title={failed.title} message={failed.message} onRetry={retry} retryRef={retryButton} />
+        <LoadErrorPanel title={failed.title} message={failed.message} onRetry={retry} retryRef={retryButton} busy={trying} />
       )}
     </Box>
   );

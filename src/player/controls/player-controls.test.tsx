@@ -396,4 +396,25 @@ describe('"Try again" from the keyboard', () => {
     await settle();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: focus }));
   });
+  it('shows that it is trying while a retry of the lecture runs, until the outcome', async () => {
+    const playback = new FakePlayback({ durations: { [lecture4Path]: 37_000 } });
+    playback.failOnce('open');
+    renderPlayer(lectureSettings(), { playback, trackSource: source('items') });
+    await settle();
+    const panel = screen.getByRole('alert');
+    expect(within(panel).queryByRole('progressbar')).toBeNull();
+
+    playback.failOnce('retry');
+    const release = playback.hold('retry');
+    fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(within(screen.getByRole('alert')).getByRole('progressbar', { name: 'Trying again' })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveAttribute('aria-busy', 'true');
+
+    // Failed again: the panel is back as it was, ready for another try.
+    release();
+    await settle();
+    expect(within(screen.getByRole('alert')).queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveAttribute('aria-busy', 'false');
+  });
 });
