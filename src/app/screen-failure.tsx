@@ -1,44 +1,22 @@
-import { Component, createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { RetryBoundary } from '../shell/lazy-part';
 import { ScreenReady } from './screen-ready';
-
-interface BoundaryProps {
-  readonly children: ReactNode;
-  /** Told of the error that took the screen down (crash reporting). */
-  readonly onError: (error: unknown) => void;
-}
-
-interface BoundaryState {
-  readonly error: unknown;
-  /** Counts the tries, so "Try again" builds the screen afresh. */
-  readonly attempt: number;
-}
 
 /**
  * Holds a screen that failed to build (its code did not arrive, say: opened offline before the
  * app was kept for offline use) in its page, so the rest of the app, Back included, goes on
  * working. In its place it says so, with "Try again", which builds the screen once more.
  */
-export class ScreenFailureBoundary extends Component<BoundaryProps, BoundaryState> {
-  override state: BoundaryState = { error: undefined, attempt: 0 };
-
-  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
-    return { error: error ?? new Error('The screen failed') };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    this.props.onError(error);
-  }
-
-  private readonly retry = () => this.setState((s) => ({ error: undefined, attempt: s.attempt + 1 }));
-
-  override render(): ReactNode {
-    if (this.state.error !== undefined) return <ScreenFailure error={this.state.error} onRetry={this.retry} />;
-    return (
-      <AttemptContext.Provider key={this.state.attempt} value={this.state.attempt}>
-        {this.props.children}
-      </AttemptContext.Provider>
-    );
-  }
+export function ScreenFailureBoundary({ children, onError }: { children: ReactNode; onError: (error: unknown) => void }) {
+  return (
+    <RetryBoundary onError={onError} fallback={(error, retry) => <ScreenFailure error={error} onRetry={retry} />}>
+      {(attempt) => (
+        <AttemptContext.Provider key={attempt} value={attempt}>
+          {children}
+        </AttemptContext.Provider>
+      )}
+    </RetryBoundary>
+  );
 }
 
 const AttemptContext = createContext(0);

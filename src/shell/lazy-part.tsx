@@ -11,13 +11,13 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   const { Loader } = retryingLoader(load);
   function LazyPart(props: P) {
     return (
-      <PartBoundary retryOn={props}>
+      <RetryBoundary retryOn={props}>
         {(attempt) => (
           <Suspense fallback={null}>
             <Loader attempt={attempt} props={props} />
           </Suspense>
         )}
-      </PartBoundary>
+      </RetryBoundary>
     );
   }
   return LazyPart;
@@ -64,33 +64,43 @@ export function retryingLoader<P extends object>(load: () => Promise<ComponentTy
   return { Loader, prefetch };
 }
 
-interface PartBoundaryProps {
-  /** A new value after a failure tries again. */
-  readonly retryOn: unknown;
+export interface RetryBoundaryProps {
+  /** What is drawn while failed (nothing by default); `retry` builds the children afresh. */
+  readonly fallback?: (error: unknown, retry: () => void) => ReactNode;
+  /** A new value after a failure tries again by itself. */
+  readonly retryOn?: unknown;
+  /** Told of the error; by default a missing module is only logged and anything else is reported. */
+  readonly onError?: (error: unknown) => void;
+  /** The children of one try: `attempt` counts the tries, so a loader knows when to ask again. */
   readonly children: (attempt: number) => ReactNode;
 }
 
-class PartBoundary extends Component<PartBoundaryProps, { failed: boolean; attempt: number }> {
+/** Holds a failure of what it wraps, so the rest of the app goes on; it tries again on `retry` or a new `retryOn`. */
+export class RetryBoundary extends Component<RetryBoundaryProps, { error: unknown; failed: boolean; attempt: number }> {
   static override contextType = PlatformContext;
   declare context: Platform | null;
-  override state = { failed: false, attempt: 0 };
+  override state = { error: undefined as unknown, failed: false, attempt: 0 };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
   }
 
   override componentDidCatch(error: unknown): void {
+    if (this.props.onError) this.props.onError(error);
     // Code that did not arrive is the network's doing; anything else is a fault worth a report.
-    if (isMissingCode(error)) console.warn(error);
+    else if (isMissingCode(error)) console.warn(error);
     else this.context?.crashReporter.captureException(error);
   }
 
-  override componentDidUpdate(previous: PartBoundaryProps): void {
-    if (this.state.failed && previous.retryOn !== this.props.retryOn) this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  override componentDidUpdate(previous: RetryBoundaryProps): void {
+    if (this.state.failed && previous.retryOn !== this.props.retryOn) this.retry();
   }
 
+  private readonly retry = () => this.setState((s) => ({ error: undefined, failed: false, attempt: s.attempt + 1 }));
+
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children(this.state.attempt);
+    if (this.state.failed) return this.props.fallback?.(this.state.error, this.retry) ?? null;
+    return this.props.children(this.state.attempt);
   }
 }
 
