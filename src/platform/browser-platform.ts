@@ -9,7 +9,6 @@ import { browserLifecycle } from './lifecycle/lifecycle';
 import { browserHttp } from './http/http';
 import { webCryptoHmac } from './hmac/hmac';
 import type { MobileAds } from './ads/mobile-ads';
-import { testAdNetworkOptions } from './ads/test-ad-settings';
 import { bundledFonts } from './fonts/fonts';
 import { consoleLogger } from './log/log';
 import { HtmlAudioPlayback } from './audio/html-audio-playback';
@@ -38,7 +37,7 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
   let mobileAds: Promise<MobileAds> | undefined;
   // The test-ad network is the only ad network of this build; its code arrives when the ads start.
   const loadMobileAds = () =>
-    (mobileAds ??= import('./ads/test-ad-network').then(({ testAdNetwork }) =>
+    (mobileAds ??= import('./ads/test-ad-network').then(({ testAdNetwork, testAdNetworkOptions }) =>
       testAdNetwork(testAdNetworkOptions(options.testAds ?? { latencyMs: '', fillPercent: '' }, preferences)),
     ));
   const lectureFiles = browserLectureFiles();

@@ -1,6 +1,9 @@
 import type { AdEvent, AdEventArguments, AdEventListener, AdOverlayHistory, BannerAd, InterstitialAd, MobileAds } from './mobile-ads';
 import { presentTestInterstitial, testBannerFace } from './test-ad-views';
 
+// Read only when the ads start, so they come with the network's code rather than the first download.
+export { testAdNetworkOptions } from './test-ad-settings';
+
 /** How the test network behaves. */
 export interface TestAdNetworkOptions {
   /** How long a load takes, in milliseconds. */
