@@ -107,19 +107,29 @@ test.describe('the first screen, built ahead into the page', () => {
     expect(await page.evaluate(() => (window as unknown as { playAtMark: boolean }).playAtMark)).toBe(true);
   });
 
-  test('fetches the crash-reporting code only once the dashboard answers taps', async ({ page }) => {
-    await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('.app-root[data-interactive]')) return;
-        (window as unknown as { interactiveAt: number }).interactiveAt = performance.now();
-        observer.disconnect();
-      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-interactive'] });
+  // Code the first screen does not need arrives after it answers taps, on idle, without a screen asking for it.
+  for (const { what, file } of [
+    { what: 'crash-reporting', file: /sentry/i },
+    { what: 'audio', file: /\/assets\/browser-audio-[^/]*\.js$/ },
+  ]) {
+    test(`fetches the ${what} code only once the dashboard answers taps`, async ({ page }) => {
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('.app-root[data-interactive]')) return;
+          (window as unknown as { interactiveAt: number }).interactiveAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-interactive'] });
+      });
+      await page.goto('./');
+      await expectInteractive(page);
+      const fetched = () =>
+        page.evaluate(
+          ([source, flags]) => performance.getEntriesByType('resource').filter((e) => new RegExp(source, flags).test(e.name)).map((e) => e.startTime),
+          [file.source, file.flags] as const,
+        );
+      await expect.poll(async () => (await fetched()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+      const interactiveAt = await page.evaluate(() => (window as unknown as { interactiveAt: number }).interactiveAt);
+      expect(Math.min(...(await fetched()))).toBeGreaterThan(interactiveAt);
     });
-    await page.goto('./');
-    await expectInteractive(page);
-    const sdk = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /sentry/i.test(e.name)).map((e) => e.startTime));
-    await expect.poll(async () => (await sdk()).length, { timeout: 15_000 }).toBeGreaterThan(0);
-    const interactiveAt = await page.evaluate(() => (window as unknown as { interactiveAt: number }).interactiveAt);
-    expect(Math.min(...(await sdk()))).toBeGreaterThan(interactiveAt);
-  });
+  }
 });

@@ -38,35 +38,42 @@ test.describe('start-up and routes', () => {
     await expect(page.locator('.app-root')).toHaveCount(0);
   });
 
-  test("a screen whose code does not arrive says so in its page; Back still works, and \"Try again\" opens it once the code comes", async ({ page, outside }) => {
-    let cut = true;
-    await page.route(/\/assets\/player-screen-[^/]*\.js$/, (route) => (cut ? route.abort('internetdisconnected') : route.continue()));
-    await openApp(page);
-    await topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true }).click();
-    await expectRoute(page, lectureRoutes[3]);
-    const failure = topPage(page).getByRole('alert');
-    await expect(failure).toContainText('This screen could not be opened');
-    await expect(failure.getByRole('heading')).toBeFocused();
-    await expect.poll(() => outside.crashReports().length, { timeout: 15_000 }).toBeGreaterThan(0);
+  // The player screen needs two pieces of code that load on first use: its own, and the audio it plays through.
+  const playerCode = [
+    { what: 'code', file: /\/assets\/player-screen-[^/]*\.js$/ },
+    { what: 'audio code', file: /\/assets\/browser-audio-[^/]*\.js$/ },
+  ];
+  for (const { what, file } of playerCode) {
+    test(`a screen whose ${what} does not arrive says so in its page; Back still works, and "Try again" opens it once the code comes`, async ({ page, outside }) => {
+      let cut = true;
+      await page.route(file, (route) => (cut ? route.abort('internetdisconnected') : route.continue()));
+      await openApp(page);
+      await topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true }).click();
+      await expectRoute(page, lectureRoutes[3]);
+      const failure = topPage(page).getByRole('alert');
+      await expect(failure).toContainText('This screen could not be opened');
+      await expect(failure.getByRole('heading')).toBeFocused();
+      await expect.poll(() => outside.crashReports().length, { timeout: 15_000 }).toBeGreaterThan(0);
 
-    await pressBack(page);
-    await expectRoute(page, dashboardRoute);
-    await topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true }).click();
-    await expect(topPage(page).getByRole('alert')).toContainText('This screen could not be opened');
+      await pressBack(page);
+      await expectRoute(page, dashboardRoute);
+      await topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true }).click();
+      await expect(topPage(page).getByRole('alert')).toContainText('This screen could not be opened');
 
-    cut = false;
-    await topPage(page).getByRole('button', { name: 'Try again' }).click();
-    await expect(topPage(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-  });
+      cut = false;
+      await topPage(page).getByRole('button', { name: 'Try again' }).click();
+      await expect(topPage(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    });
 
-  test('opened straight at a screen whose code does not arrive, the app still comes up and answers', async ({ page }) => {
-    await page.route(/\/assets\/player-screen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
-    await page.goto(`./#${lectureRoutes[0]}`);
-    await expect(topPage(page).getByRole('alert')).toContainText('This screen could not be opened');
-    await expectInteractive(page);
-    await pressBack(page);
-    await expectRoute(page, dashboardRoute);
-  });
+    test(`opened straight at a screen whose ${what} does not arrive, the app still comes up and answers`, async ({ page }) => {
+      await page.route(file, (route) => route.abort('internetdisconnected'));
+      await page.goto(`./#${lectureRoutes[0]}`);
+      await expect(topPage(page).getByRole('alert')).toContainText('This screen could not be opened');
+      await expectInteractive(page);
+      await pressBack(page);
+      await expectRoute(page, dashboardRoute);
+    });
+  }
 
   test('the failed analytics call reaches the intercepted crash-reporting ingest', async ({ page, outside }) => {
     await openApp(page);

@@ -1,12 +1,12 @@
-import { Suspense, type ComponentType, type ReactNode } from 'react';
-import type { AppConfig, RouteEntry, RouteId } from '../config/types';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import type { AppConfig, AudioPlayerSettings, RouteEntry, RouteId } from '../config/types';
 import { findRoute } from '../config/lookup';
 import { useConfig } from '../config/config-holder';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import { ScreenReady } from './screen-ready';
 import { ScreenFailureBoundary, useScreenAttempt } from './screen-failure';
-import { usePlatform } from '../platform/platform';
-import { retryingLoader } from '../shell/lazy-part';
+import { usePlatform, type Platform } from '../platform/platform';
+import { retryingLoader, type RetryingLoader } from '../shell/lazy-part';
 
 // The first screen is the dashboard; the other kinds load on first use (and are fetched ahead
 // once the dashboard is up), so the first download stays small.
@@ -26,12 +26,42 @@ function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>) {
   return Object.assign(Screen, { prefetch });
 }
 
-const AudioPlayerScreen = onFirstUse(loadPlayer);
+type PlayerProps = { settings: AudioPlayerSettings };
+
+const playerCode = retryingLoader(loadPlayer);
+const playerWithAudio = new WeakMap<Platform, RetryingLoader<PlayerProps>>();
+
+/** The player's code and the platform's audio, fetched side by side; a new try asks again for what failed. */
+function playerAndAudio(platform: Platform): RetryingLoader<PlayerProps> {
+  let loader = playerWithAudio.get(platform);
+  if (loader === undefined) {
+    loader = retryingLoader(() => Promise.all([playerCode.prefetch(), platform.loadAudio()]).then(([screen]) => screen));
+    playerWithAudio.set(platform, loader);
+  }
+  return loader;
+}
+
+/**
+ * A player screen: built once both its code and the audio it plays through are there. With the
+ * audio already loaded it waits for its code alone, so a prefetched screen renders at once.
+ */
+function AudioPlayerScreen(props: PlayerProps) {
+  const platform = usePlatform();
+  const attempt = useScreenAttempt();
+  // Chosen once per build of the screen: switching loaders later would build the screen anew.
+  const [audioThere] = useState(() => platform.loadedAudio() !== undefined);
+  const { Loader } = audioThere ? playerCode : playerAndAudio(platform);
+  return <Loader attempt={attempt} props={props} />;
+}
+
 const AboutScreen = onFirstUse(loadAbout);
 
-/** Fetches the screens that load on first use, so opening one later needs no network. */
+/**
+ * Fetches the screens that load on first use, so opening one later needs no network. The audio a
+ * player plays through comes with the offline upkeep, or with the first player screen.
+ */
 export function prefetchScreens(): void {
-  void AudioPlayerScreen.prefetch().catch(() => {});
+  void playerCode.prefetch().catch(() => {});
   void AboutScreen.prefetch().catch(() => {});
 }
 

@@ -7,10 +7,10 @@ import { RECHECK_MS, updateWhenSafe } from './update-when-safe';
 
 const lecture: PlayableItem = { path: 'a.mp3', kind: 'asset', cache: false, metadata: { id: 'a' } };
 
-async function rig(listener: 'none' | 'opened' | 'playing' | 'paused part-way' | 'stopped') {
+async function rig(listener: 'not loaded' | 'none' | 'opened' | 'playing' | 'paused part-way' | 'stopped') {
   const audio = new FakePlayback({ durations: { 'a.mp3': 60_000 } });
   const player = audio.player('/a');
-  if (listener !== 'none') await audio.open(player, [lecture]);
+  if (listener !== 'none' && listener !== 'not loaded') await audio.open(player, [lecture]);
   if (listener === 'playing' || listener === 'paused part-way') audio.play(player);
   if (listener === 'paused part-way') {
     audio.seek(player, 12_000);
@@ -19,7 +19,7 @@ async function rig(listener: 'none' | 'opened' | 'playing' | 'paused part-way' |
   if (listener === 'stopped') audio.stop(player);
   const lifecycle = manualLifecycle();
   const { update, state, arrive } = manualAppUpdate();
-  updateWhenSafe(update, audio, lifecycle);
+  updateWhenSafe(update, () => (listener === 'not loaded' ? undefined : audio), lifecycle);
   return { audio, player, lifecycle, state, arrive };
 }
 
@@ -27,6 +27,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('updateWhenSafe', () => {
   it.each([
+    { listener: 'not loaded', applies: true },
     { listener: 'none', applies: true },
     { listener: 'opened', applies: true },
     { listener: 'stopped', applies: true },
@@ -38,6 +39,21 @@ describe('updateWhenSafe', () => {
     expect(state.applied).toBe(0);
     lifecycle.emit('paused');
     expect(state.applied).toBe(applies ? 1 : 0);
+  });
+
+  it('sees a lecture playing on audio that loaded after it began to watch', async () => {
+    const audio = new FakePlayback({ durations: { 'a.mp3': 60_000 } });
+    let loaded: FakePlayback | undefined;
+    const lifecycle = manualLifecycle();
+    const { update, state, arrive } = manualAppUpdate();
+    updateWhenSafe(update, () => loaded, lifecycle);
+    loaded = audio;
+    const player = audio.player('/a');
+    await audio.open(player, [lecture]);
+    audio.play(player);
+    arrive();
+    lifecycle.emit('paused');
+    expect(state.applied).toBe(0);
   });
 
   it('never while the app is in front, however idle', async () => {

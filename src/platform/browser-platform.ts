@@ -11,10 +11,8 @@ import { webCryptoHmac } from './hmac/hmac';
 import type { MobileAds } from './ads/mobile-ads';
 import { bundledFonts } from './fonts/fonts';
 import { consoleLogger } from './log/log';
-import { HtmlAudioPlayback } from './audio/html-audio-playback';
 import { browserRingtonePlugin } from './ringtone/browser-ringtone';
-import { cacheStorageAudioCache } from './audio/audio-cache';
-import { browserLectureFiles } from './audio/lecture-files';
+import { lazyService } from './lazy-service';
 import { browserStorageSpace } from './storage/storage-space';
 import { browserAppUpdate } from './app-update/app-update';
 
@@ -40,8 +38,11 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     (mobileAds ??= import('./ads/test-ad-network').then(({ testAdNetwork, testAdNetworkOptions }) =>
       testAdNetwork(testAdNetworkOptions(options.testAds ?? { latencyMs: '', fillPercent: '' }, preferences)),
     ));
-  const lectureFiles = browserLectureFiles();
-  const lectureStore = cacheStorageAudioCache({ files: lectureFiles, stallTimeoutMs: options.audioLoadTimeoutMs });
+  // The first screen plays nothing: the audio code arrives with the first player screen, or when
+  // the offline upkeep needs the stored lectures, whichever comes first.
+  const audio = lazyService(() =>
+    import('./audio/browser-audio').then(({ browserAudio }) => browserAudio({ loadTimeoutMs: options.audioLoadTimeoutMs })),
+  );
   const base = import.meta.env.BASE_URL;
   return {
     uuid: browserUuid,
@@ -56,9 +57,8 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     loadMobileAds,
     fonts: bundledFonts,
     log: consoleLogger(),
-    audio: new HtmlAudioPlayback({ loadTimeout: options.audioLoadTimeoutMs, cache: lectureStore }),
-    lectureStore,
-    lectureFiles,
+    loadAudio: audio.load,
+    loadedAudio: audio.loaded,
     storage: browserStorageSpace(),
     appUpdate: browserAppUpdate(`${base}service-worker.js`, base, navigator.serviceWorker),
     ringtone: browserRingtonePlugin,

@@ -11,10 +11,8 @@ import type { Hmac } from './hmac/hmac';
 import type { MobileAds } from './ads/mobile-ads';
 import type { FontService } from './fonts/fonts';
 import type { Logger } from './log/log';
-import type { PlaybackComponent } from './audio/playback-component';
+import type { AudioServices } from './audio/audio-services';
 import type { RingtonePlugin } from './ringtone/ringtone-plugin';
-import type { AudioCache } from './audio/audio-cache';
-import type { LectureFiles } from './audio/lecture-files';
 import type { StorageSpace } from './storage/storage-space';
 import type { AppUpdate } from './app-update/app-update';
 
@@ -37,14 +35,20 @@ export interface Platform {
   loadMobileAds(): Promise<MobileAds>;
   readonly fonts: FontService;
   readonly log: Logger;
-  /** Audio players, their playlists, the media notification. */
-  readonly audio: PlaybackComponent;
+  /**
+   * The lectures' audio (players, the media notification, stored lectures, the build's lecture
+   * files), loaded at the first call: it is not part of the first download. Every call while it
+   * loads waits for the same load; after a failed load (offline before the app was kept, a deploy
+   * that replaced its file) the next call asks again.
+   */
+  loadAudio(): Promise<AudioServices>;
+  /**
+   * The audio once a `loadAudio` has delivered it, without loading it; undefined before, when no
+   * lecture can be playing.
+   */
+  loadedAudio(): AudioServices | undefined;
   /** Installs audio as the ringtone, notification or alarm sound. */
   readonly ringtone: RingtonePlugin;
-  /** Stored copies of lectures, the same store the audio plays from. */
-  readonly lectureStore: AudioCache;
-  /** The build's lecture files and their revisions. */
-  readonly lectureFiles: LectureFiles;
   /** The device's storage: installed or not, room, persistence. */
   readonly storage: StorageSpace;
   /** The service worker and a new version of the app waiting to take over. */

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo } from 'react';
 import type { PlaybackComponent } from '../../platform/audio/playback-component';
-import { usePlatform } from '../../platform/platform';
+import { usePlatform, type Platform } from '../../platform/platform';
 import { BrowserArtworkReader, type ArtworkReader } from '../../platform/id3/artwork-reader';
 import { browserPictureDecoder, type PictureDecoder } from '../../platform/image/picture-decoder';
 import { animationFrames, type FrameScheduler } from './animation-controller';
@@ -31,6 +31,13 @@ function appArtworkReader(): ArtworkReader {
   return sharedReader;
 }
 
+/** The platform's playback. The app's route table builds a player screen only once its audio has loaded. */
+function loadedPlayback(platform: Platform): PlaybackComponent {
+  const audio = platform.loadedAudio();
+  if (audio === undefined) throw new Error('A player screen was built before the audio code was loaded (Platform.loadAudio)');
+  return audio.playback;
+}
+
 /** Tests (and other hosts) hand in their own services; the app uses the platform's. */
 export const PlayerServicesContext = createContext<PlayerServices | null>(null);
 
@@ -40,12 +47,12 @@ export function usePlayerServices(): PlayerServices {
   return useMemo(
     () =>
       given ?? {
-        playback: platform.audio,
+        playback: loadedPlayback(platform),
         artworkReader: appArtworkReader(),
         pictureDecoder: browserPictureDecoder,
         frames: animationFrames,
         trackSource: defaultTrackSource,
       },
-    [given, platform.audio],
+    [given, platform],
   );
 }

@@ -8,6 +8,9 @@ import { NavigatorContext, NavigatorView } from '../../navigation/navigator-view
 import { requireRoute } from '../../config/lookup';
 import type { AudioPlayerSettings } from '../../config/types';
 import { FakePlayback } from '../../platform/audio/fake-playback';
+import { cacheStorageAudioCache } from '../../platform/audio/audio-cache';
+import type { AudioServices } from '../../platform/audio/audio-services';
+import { fixedLectureFiles } from '../../platform/audio/lecture-files';
 import { recordingCrashReporter } from '../../platform/crash-reporting/crash-reporter';
 import { fixedDeviceInfo, type TargetPlatform } from '../../platform/device/device-info';
 import type { ArtworkReader } from '../../platform/id3/artwork-reader';
@@ -64,11 +67,18 @@ export function renderPlayer(settings: AudioPlayerSettings, options: RenderPlaye
   const readPicture = options.artworkReader ?? { readPicture: async () => undefined };
   let uuids = 0;
   const crashReporter = recordingCrashReporter();
+  const lectureFiles = fixedLectureFiles([]);
+  const audio: AudioServices = {
+    playback,
+    lectureStore: cacheStorageAudioCache({ openCache: async () => null, files: lectureFiles, fetch: async () => Promise.reject(new Error('no network in component tests')) }),
+    lectureFiles,
+  };
   const platform = {
     uuid: { v4: () => `00000000-0000-4000-8000-${String(++uuids).padStart(12, '0')}` },
     device: fixedDeviceInfo(options.devicePlatform ?? 'android'),
     log,
-    audio: playback,
+    loadAudio: async () => audio,
+    loadedAudio: () => audio,
     crashReporter,
     now: () => 0,
     ...options.platform,
