@@ -66,9 +66,14 @@ test.describe('with a mouse', () => {
 test('an interrupted touch leaves no press ripple on a tile', async ({ page }) => {
   await openApp(page);
   const tile = topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true });
-  const ripples = tile.locator('.MuiTouchRipple-child');
+  const ripples = tile.locator('.press-ripple');
+  const b = (await tile.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + b.width / 2, y: b.y + b.height / 2, id: 1 }] });
   // Held long enough for the ripple to start, then taken over by a system gesture.
-  await press(page, tile, 250, 'touchCancel');
+  await expect(ripples).toHaveCount(1);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  await cdp.detach();
   await expect(ripples).toHaveCount(0, { timeout: 2000 });
   await expectRoute(page, dashboardRoute);
 });

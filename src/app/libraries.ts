@@ -1,8 +1,5 @@
 // The libraries the first screen draws with, evaluated as one step of the start (see main.tsx):
-// React and its DOM renderer, Emotion and the toolkit's styling core.
+// React and its DOM renderer. The material toolkit and its styling engine come with the parts
+// that use them, after the first screen.
 import 'react';
 import 'react-dom/client';
-import '@emotion/react';
-import '@emotion/styled';
-import '@mui/material/styles';
-import '@mui/material/ButtonBase';

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { AppConfig } from '../config/types';
 import { ConfigHolder } from '../config/config-holder';
 import { AppNavigator, browserHistory, type HistoryPort } from '../navigation/navigator';
 import { NavigatorContext, NavigatorView } from '../navigation/navigator-view';
 import { prefetchScreens, routeTable } from './route-table';
-import { appTheme } from '../shell/theme/app-theme';
+import { appLook } from '../shell/theme/app-look';
+import { LookContext } from '../shell/theme/look-context';
+import { useBodyLook } from '../shell/theme/body-look';
 import { ratePrompt, type RatePrompt } from '../rating/rate-prompt';
 import { RatePromptHost } from '../rating/rate-prompt-host';
 import { PlatformContext, type Platform } from '../platform/platform';
@@ -25,7 +26,7 @@ export interface RootAppProps {
   readonly onInteractive?: () => void;
 }
 
-/** The top of the UI: the configuration holder, the app theme, the navigator over the route table, and the frames' search. */
+/** The top of the UI: the configuration holder, the app's look, the navigator over the route table, and the frames' search. */
 export function RootApp({ config, platform, history, prompt = ratePrompt(), onInteractive }: RootAppProps) {
   // Started once per app state, before the first build.
   useState(() => prompt.start(config, platform));
@@ -61,6 +62,8 @@ export function RootApp({ config, platform, history, prompt = ratePrompt(), onIn
     root.current?.setAttribute('data-interactive', 'true');
     onInteractive?.();
   }, [onInteractive]);
+  const look = appLook(config.theme);
+  useBodyLook(look);
   useEffect(() => {
     document.title = config.title;
     document.documentElement.lang = 'en-US';
@@ -69,8 +72,7 @@ export function RootApp({ config, platform, history, prompt = ratePrompt(), onIn
   return (
     <PlatformContext.Provider value={platform}>
       <ConfigHolder.Provider value={config}>
-        <ThemeProvider theme={appTheme(config.theme)}>
-          <CssBaseline />
+        <LookContext.Provider value={look}>
           <NavigatorContext.Provider value={navigator}>
             <SearchFacilityContext.Provider value={searchFacility}>
               <FrameFeaturesContext.Provider value={frameFeatures}>
@@ -83,7 +85,7 @@ export function RootApp({ config, platform, history, prompt = ratePrompt(), onIn
             </SearchFacilityContext.Provider>
             <RatePromptHost prompt={prompt} />
           </NavigatorContext.Provider>
-        </ThemeProvider>
+        </LookContext.Provider>
       </ConfigHolder.Provider>
     </PlatformContext.Provider>
   );

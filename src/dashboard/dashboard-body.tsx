@@ -1,6 +1,6 @@
 import { startTransition, createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useObserved } from '../state/hooks';
-import { useTheme } from '@mui/material/styles';
+import { useLook } from '../shell/theme/look-context';
 import type { DashboardSettings, Section } from '../config/types';
 import { useConfig } from '../config/config-holder';
 import { ContentCrossFade } from '../shell/frame/content-cross-fade';
@@ -52,7 +52,7 @@ function listId(list: readonly Section[]): number {
  */
 export function DashboardBody({ settings }: DashboardBodyProps) {
   const config = useConfig();
-  const theme = useTheme();
+  const look = useLook();
   const report = useBrokenRefReporter();
   const sections = resolveSections(settings, config, report);
 
@@ -117,7 +117,7 @@ export function DashboardBody({ settings }: DashboardBodyProps) {
     <HeaderHeightContext.Provider value={controller}>
       <div
         data-slot="dashboard-body"
-        style={{ position: 'relative', flex: '1 1 0', minHeight: 0, width: '100%', overflow: 'hidden', ['--dashboard-focus' as string]: theme.app.colors.secondary }}
+        style={{ position: 'relative', flex: '1 1 0', minHeight: 0, width: '100%', overflow: 'hidden', ['--dashboard-focus' as string]: look.colors.secondary }}
       >
         <div ref={bounce} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           {/* First in reading and focus order; drawn over the grid by its z-index. */}

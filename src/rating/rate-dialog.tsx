@@ -7,6 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useBackClosable } from '../navigation/use-back-closable';
 import type { PendingRateDialog } from './rate-prompt';
+import { withMaterialScope } from '../shell/theme/material-scope';
 
 export interface RateDialogProps {
   readonly dialog: PendingRateDialog;
@@ -19,7 +20,7 @@ export interface RateDialogProps {
  * The rating dialog: title, message and the buttons rate, later and no, in that order. A tap
  * outside, Escape or Back dismisses it; while open it is a history entry, so Back keeps the screen.
  */
-export function RateDialog({ dialog, open, onExited }: RateDialogProps) {
+function RateDialogView({ dialog, open, onExited }: RateDialogProps) {
   const { content } = dialog;
   const titleId = useId();
   const messageId = useId();
@@ -46,3 +47,6 @@ export function RateDialog({ dialog, open, onExited }: RateDialogProps) {
     </Dialog>
   );
 }
+
+/** Loads with the material toolkit, which the screen it opens over may not have drawn with. */
+export const RateDialog = withMaterialScope(RateDialogView);

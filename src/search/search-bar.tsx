@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Box, IconButton } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { MaterialIcon } from '../shell/icons/app-icon';
 import { argbToCss, withOpacity } from '../shell/theme/color';
-import { themeTextCss } from '../shell/typography';
+import { textCss } from '../shell/typography';
+import { useLook } from '../shell/theme/look-context';
+import { IconButton } from '../shell/controls/icon-button';
+import './search-bar.css';
 import { useHolderState } from '../state/hooks';
 import { useSearchHolders } from './search-scope';
 
@@ -19,7 +20,7 @@ const reveal = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
 export function SearchBar() {
   const { bar, results, focusNode } = useSearchHolders();
   const open = useHolderState(bar).kind === 'SearchOpen';
-  const theme = useTheme();
+  const look = useLook();
   const [text, setText] = useState('');
   const strip = useRef<HTMLDivElement>(null);
   const opener = useRef<HTMLElement | null>(null);
@@ -66,10 +67,10 @@ export function SearchBar() {
     bar.add('CloseSearch');
   };
 
-  const scheme = theme.app.scheme;
-  const icon = theme.app.iconTheme;
+  const scheme = look.scheme;
+  const icon = look.iconTheme;
   const button = (label: string, codePoint: number, onClick: () => void) => (
-    <IconButton aria-label={label} onClick={onClick} sx={{ p: 1, flexShrink: 0, color: icon.color, opacity: icon.opacity }}>
+    <IconButton aria-label={label} onClick={onClick} minSize={0} style={{ color: icon.color, opacity: icon.opacity }}>
       <MaterialIcon codePoint={codePoint} size={icon.size} />
     </IconButton>
   );
@@ -106,8 +107,8 @@ export function SearchBar() {
         }}
       >
         {button('Close search', 0xe5a8, clearAndClose)}
-        <Box
-          component="input"
+        <input
+          className="search-field"
           ref={focusNode.attach}
           type="text"
           aria-label="Search"
@@ -122,19 +123,10 @@ export function SearchBar() {
             event.preventDefault();
             clearAndClose();
           }}
-          sx={{
-            ...themeTextCss(theme, 'subtitle1', argbToCss(scheme.onBackground)),
-            flex: '1 1 0',
-            minWidth: 0,
-            height: 40,
-            boxSizing: 'border-box',
-            px: 1.5,
-            border: 'none',
-            borderRadius: '4px',
-            outline: 'none',
+          style={{
+            ...textCss(look.textTheme, 'subtitle1', argbToCss(scheme.onBackground)),
             backgroundColor: argbToCss(scheme.background),
-            textAlign: 'start',
-            '&::placeholder': { color: argbToCss(withOpacity(scheme.onBackground, 0.7)), opacity: 1 },
+            ['--search-placeholder' as string]: argbToCss(withOpacity(scheme.onBackground, 0.7)),
           }}
         />
         {button('Search', 0xe9b4, searchAndClose)}

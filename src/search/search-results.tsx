@@ -1,12 +1,12 @@
 import { useRef, type MouseEvent } from 'react';
-import { ListItemButton } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import type { ScreenSettings } from '../config/types';
 import type { DashboardResultsProps } from '../shell/frame/frame-search';
 import { useOpenScreen } from '../shell/navigation/open-screen';
 import { screenLabel } from '../shell/navigation/screen-label';
 import { useRubberBand } from '../shell/scroll/rubber-band';
-import { themeTextCss } from '../shell/typography';
+import { textCss } from '../shell/typography';
+import { useLook } from '../shell/theme/look-context';
+import { ListRowButton } from '../shell/controls/list-row-button';
 import { useHolderState } from '../state/hooks';
 import { useSearchHolders } from './search-scope';
 
@@ -63,12 +63,12 @@ export function SearchResults(props: SearchResultsProps) {
 }
 
 function NoMatches({ top }: { readonly top: string }) {
-  const theme = useTheme();
+  const look = useLook();
   return (
     <p
       role="status"
       style={{
-        ...themeTextCss(theme, 'subtitle2'),
+        ...textCss(look.textTheme, 'subtitle2'),
         position: 'absolute',
         inset: `${top} 0 0 0`,
         display: 'flex',
@@ -83,23 +83,23 @@ function NoMatches({ top }: { readonly top: string }) {
 }
 
 function ResultRows({ screens, form }: { readonly screens: readonly ScreenSettings[]; readonly form: SearchResultsProps['form'] }) {
-  const theme = useTheme();
+  const look = useLook();
   const openScreen = useOpenScreen();
   const dashboard = form === 'dashboard';
   return (
     <ul aria-label="Search results" style={{ listStyle: 'none', margin: 0, padding: dashboard ? 0 : '8px 0' }}>
       {screens.map((settings, i) => (
         <li key={`${i}:${settings.route}`}>
-          <ListItemButton
+          <ListRowButton
             data-search-row
             aria-label={screenLabel(settings)}
             onClick={() => openScreen(settings)}
-            sx={{ px: 2, py: 0, ...(dashboard ? { height: 48 } : { minHeight: 56 }) }}
+            style={dashboard ? { height: 48 } : { minHeight: 56 }}
           >
-            <span style={{ ...themeTextCss(theme, 'subtitle1'), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span style={{ ...textCss(look.textTheme, 'subtitle1'), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {settings.title}
             </span>
-          </ListItemButton>
+          </ListRowButton>
         </li>
       ))}
     </ul>

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { Theme } from '@mui/material/styles';
 import type { TextThemeStyle } from '../config/types';
-import type { TextTheme } from './theme/app-theme';
+import type { TextTheme } from './theme/app-look';
 
 /** Letter spacing of the 2018 material type scale (English-like geometry), per style. */
 export const englishLikeLetterSpacing: Readonly<Record<TextThemeStyle, number>> = {

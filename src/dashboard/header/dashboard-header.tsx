@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { useLook } from '../../shell/theme/look-context';
+import { elevationShadows } from '../../shell/theme/app-look';
 import type { DashboardSettings } from '../../config/types';
 import { ActionLayout } from '../../shell/app-bar/action-layout';
 import { useMenuActions } from '../../shell/app-bar/actions';
@@ -30,8 +31,8 @@ export interface DashboardHeaderProps {
  * Only its controls take pointer events; drags elsewhere on it reach the scroll view beneath.
  */
 export function DashboardHeader({ settings, scroller, expanded }: DashboardHeaderProps) {
-  const theme = useTheme();
-  const appBar = theme.app.appBar;
+  const look = useLook();
+  const appBar = look.appBar;
   const actions = useMenuActions(settings.actions);
   const outer = useRef<HTMLElement>(null);
   const inner = useRef<HTMLDivElement>(null);
@@ -58,14 +59,14 @@ export function DashboardHeader({ settings, scroller, expanded }: DashboardHeade
       if (g.overlapped !== overlapped && outer.current) {
         overlapped = g.overlapped;
         const shadow = overlapped && elevation > 0;
-        outer.current.style.boxShadow = shadow ? theme.shadows[elevation] : 'none';
+        outer.current.style.boxShadow = shadow ? elevationShadows[elevation] : 'none';
         outer.current.dataset.shadow = String(shadow);
       }
     };
     place();
     view.addEventListener('scroll', place, { passive: true });
     return () => view.removeEventListener('scroll', place);
-  }, [scroller, expanded, elevation, theme, barOpen]);
+  }, [scroller, expanded, elevation, barOpen]);
 
   // The scroll view only moves the header (in the effect above): its arrival does not draw the
   // header's controls again.

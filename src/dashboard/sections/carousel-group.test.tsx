@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import type { AppConfig, CarouselGroupSettings } from '../../config/types';
 import { ConfigHolder } from '../../config/config-holder';
 import { appConfig } from '../../project/app-config';
-import { themeFor } from '../../shell/theme/app-theme';
+import { lookFor } from '../../shell/theme/app-look';
+import { LookContext } from '../../shell/theme/look-context';
 import { memoryHistory } from '../../shell/testing/frame-harness';
 import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorContext } from '../../navigation/navigator-view';
@@ -18,7 +18,7 @@ stubLayout();
 const config = appConfig();
 const dashboard = config.routes.find((r) => r.kind === 'dashboard')!;
 const carousel = dashboard.sections.get('carouselgroup_1613494556_4a5db6c6c4') as CarouselGroupSettings;
-const theme = themeFor(dashboard.settings.theme, config.theme);
+const look = lookFor(dashboard.settings.theme, config.theme);
 
 /** The carousel offered `width`; `rebuildWith` builds it again with another configuration and record. */
 function renderCarousel(given: CarouselGroupSettings, width: number) {
@@ -29,9 +29,9 @@ function renderCarousel(given: CarouselGroupSettings, width: number) {
     <PlatformContext.Provider value={platform}>
       <NavigatorContext.Provider value={navigator}>
         <ConfigHolder.Provider value={current}>
-          <ThemeProvider theme={theme}>
+          <LookContext.Provider value={look}>
             <CarouselGroup key={section.key} section={section} width={width} />
-          </ThemeProvider>
+          </LookContext.Provider>
         </ConfigHolder.Provider>
       </NavigatorContext.Provider>
     </PlatformContext.Provider>

@@ -1,11 +1,10 @@
 import type { CSSProperties } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import type { ItemTileSettings } from '../../config/types';
 import { argbToCss } from '../../shell/theme/color';
 import { imageUrl } from '../../shell/decoration/decoration';
-import { textStyleCss } from '../../shell/theme/app-theme';
-import { useTouchCancelRipple } from '../../shell/ripple/touch-cancel-ripple';
+import { textStyleCss } from '../../shell/theme/app-look';
+import { useLook } from '../../shell/theme/look-context';
+import { PressRipple } from '../../shell/ripple/press-ripple';
 
 export interface ItemTileProps {
   readonly tile: ItemTileSettings;
@@ -26,18 +25,17 @@ const emptyLine = '\u200b';
  * builds tiles as they scroll in sets little per tile.
  */
 export function ItemTile({ tile, onTap, label }: ItemTileProps) {
-  const theme = useTheme();
-  const ripple = useTouchCancelRipple();
+  const look = useLook();
   const { margin, shape } = tile;
   const [tl, tr, br, bl] = shape.radii;
   const radius = `${tl}px ${tr}px ${br}px ${bl}px`;
-  const onSurface = theme.app.colors.onSurface;
+  const onSurface = look.colors.onSurface;
   const titleStyle: CSSProperties = tile.titleStyle
     ? textStyleCss(tile.titleStyle)
-    : { ...theme.app.textTheme.headline6, color: onSurface };
+    : { ...look.textTheme.headline6, color: onSurface };
   const subtitleStyle: CSSProperties = tile.subtitleStyle
     ? textStyleCss(tile.subtitleStyle)
-    : { ...theme.app.textTheme.subtitle2, color: onSurface };
+    : { ...look.textTheme.subtitle2, color: onSurface };
 
   const content = (
     <>
@@ -53,9 +51,10 @@ export function ItemTile({ tile, onTap, label }: ItemTileProps) {
   return (
     <div data-tile className="tile" style={{ left: margin.left, top: margin.top, right: margin.right, bottom: margin.bottom }}>
       {onTap ? (
-        <ButtonBase focusRipple {...ripple} aria-label={label} onClick={onTap} className="tile-surface" style={surface}>
+        <button type="button" aria-label={label} onClick={onTap} className="tile-surface" style={surface}>
           {content}
-        </ButtonBase>
+          <PressRipple />
+        </button>
       ) : (
         <div role="img" aria-label={label} className="tile-surface" style={surface}>
           {content}

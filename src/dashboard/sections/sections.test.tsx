@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ItemTileSettings, TitleSectionSettings } from '../../config/types';
 import { appConfig } from '../../project/app-config';
-import { appTheme } from '../../shell/theme/app-theme';
+import { appLook } from '../../shell/theme/app-look';
+import { LookContext } from '../../shell/theme/look-context';
 import { ItemTile } from './item-tile';
 import { TitleSection } from './title-section';
 
@@ -11,11 +11,11 @@ const config = appConfig();
 const dashboard = config.routes.find((r) => r.kind === 'dashboard')!;
 const title = dashboard.sections.get('titlecarouselgroup_1613494556_4a5db6c6c4') as TitleSectionSettings;
 const tile = config.routes.find((r) => r.kind === 'audioPlayer' && r.sections.has(dashboard.settings.route))!.sections.get(dashboard.settings.route) as ItemTileSettings;
-const theme = appTheme(config.theme);
+const look = appLook(config.theme);
 
 afterEach(cleanup);
 
-const inTheme = (node: React.ReactNode) => render(<ThemeProvider theme={theme}>{node}</ThemeProvider>);
+const inTheme = (node: React.ReactNode) => render(<LookContext.Provider value={look}>{node}</LookContext.Provider>);
 
 describe('text styles of titles and tiles', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import MoreVert from '@mui/icons-material/MoreVert';
-import { useTheme } from '@mui/material';
+import { SvgGlyph } from '../icons/glyph';
+import { useLook } from '../theme/look-context';
 import { useNavigator } from '../../navigation/navigator-view';
 import { useFrameSearch } from '../frame/frame-search';
 import { AppBarButton } from './app-bar-button';
@@ -40,7 +40,7 @@ const menuOffset = { x: 0, y: 50 };
  * it; an item that navigates replaces that overlay entry, so the menu does not stay in the history.
  */
 function OverflowMenu({ items }: { readonly items: readonly MenuAction[] }) {
-  const theme = useTheme();
+  const look = useLook();
   const navigator = useNavigator();
   const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
   const [opened, setOpened] = useState(false);
@@ -106,7 +106,7 @@ function OverflowMenu({ items }: { readonly items: readonly MenuAction[] }) {
         aria-expanded={anchor !== null}
         onClick={(event) => open(event.currentTarget)}
       >
-        <MoreVert aria-hidden style={{ fontSize: theme.app.appBar.iconSize }} />
+        <SvgGlyph name="moreVert" size={look.appBar.iconSize} />
       </AppBarButton>
       {opened && (
         <OverflowMenuList anchor={anchor} items={items} onClose={close} onChoose={choose} />

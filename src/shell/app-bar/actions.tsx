@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import { ListItem, ListItemText, useTheme } from '@mui/material';
 import type { ActionSettings } from '../../config/types';
 import { useNavigator } from '../../navigation/navigator-view';
 import { usePlatform, type Platform } from '../../platform/platform';
 import { GlyphIcon, MaterialIcon } from '../icons/app-icon';
 import { openExternalUrl } from '../links/open-external-url';
 import { useFrameSearch } from '../frame/frame-search';
-import { themeTextCss } from '../typography';
+import { textCss } from '../typography';
+import { useLook } from '../theme/look-context';
 import { AppBarButton } from './app-bar-button';
 import type { MenuAction } from './menu-action';
 
@@ -25,11 +25,11 @@ function AboutButton() {
 
 /** A list row with a title, the label of an overflow-menu item. */
 export function ListRowLabel({ title }: { readonly title: string }) {
-  const theme = useTheme();
+  const look = useLook();
   return (
-    <ListItem component="div" disablePadding sx={{ minHeight: 56, px: 2 }}>
-      <ListItemText primary={title} disableTypography sx={{ ...themeTextCss(theme, 'subtitle1'), my: 0 }} />
-    </ListItem>
+    <div style={{ display: 'flex', alignItems: 'center', position: 'relative', width: '100%', boxSizing: 'border-box', textAlign: 'left', minHeight: 56, padding: '0 16px' }}>
+      <div style={{ flex: '1 1 auto', minWidth: 0, ...textCss(look.textTheme, 'subtitle1') }}>{title}</div>
+    </div>
   );
 }
 
@@ -67,11 +67,11 @@ export const openSearchAction: MenuAction = {
 };
 
 function LinkActionButton({ action }: { readonly action: Extract<ActionSettings, { type: 'link' }> }) {
-  const theme = useTheme();
+  const look = useLook();
   const platform = usePlatform();
   return (
     <AppBarButton label={action.label} onClick={() => void openExternalUrl(platform, action.url)}>
-      <GlyphIcon glyph={action.icon} size={theme.app.appBar.iconSize} />
+      <GlyphIcon glyph={action.icon} size={look.appBar.iconSize} />
     </AppBarButton>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IconButton } from '@mui/material';
+import { IconButton } from '../controls/icon-button';
 import { PlainTooltip } from '../tooltip/plain-tooltip';
 
 export interface AppBarButtonProps {
@@ -15,12 +15,7 @@ export interface AppBarButtonProps {
 export function AppBarButton({ label, onClick, children, ...aria }: AppBarButtonProps) {
   return (
     <PlainTooltip title={label}>
-      <IconButton
-        aria-label={label}
-        onClick={onClick}
-        {...aria}
-        sx={{ p: 1, minWidth: 48, minHeight: 48, color: 'inherit', flexShrink: 0 }}
-      >
+      <IconButton aria-label={label} onClick={onClick} {...aria}>
         {children}
       </IconButton>
     </PlainTooltip>

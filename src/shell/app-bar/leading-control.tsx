@@ -1,13 +1,12 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
-import { Box, useTheme } from '@mui/material';
+import { SvgGlyph } from '../icons/glyph';
+import { useLook } from '../theme/look-context';
 import { useNavigator, usePage } from '../../navigation/navigator-view';
 import { useFrameDrawer } from '../frame/frame-drawer';
 import { AppBarButton } from './app-bar-button';
 
 function useIconSize(size: number | undefined): number {
-  const theme = useTheme();
-  return size ?? theme.app.appBar.iconSize;
+  const look = useLook();
+  return size ?? look.appBar.iconSize;
 }
 
 /** The menu button that opens the frame's drawer ("Open navigation menu"). */
@@ -16,7 +15,7 @@ export function DrawerToggle({ iconSize }: { readonly iconSize?: number }) {
   const size = useIconSize(iconSize);
   return (
     <AppBarButton label="Open navigation menu" onClick={() => drawer.open()}>
-      <MenuIcon aria-hidden style={{ fontSize: size }} />
+      <SvgGlyph name="menu" size={size} />
     </AppBarButton>
   );
 }
@@ -27,7 +26,7 @@ export function BackButton({ iconSize }: { readonly iconSize?: number }) {
   const size = useIconSize(iconSize);
   return (
     <AppBarButton label="Back" onClick={() => navigator.popPage()}>
-      <ArrowBack aria-hidden style={{ fontSize: size }} />
+      <SvgGlyph name="arrowBack" size={size} />
     </AppBarButton>
   );
 }
@@ -48,8 +47,8 @@ export function LeadingControl({ automatic, iconSize }: { readonly automatic: bo
   const control = drawer.present ? <DrawerToggle iconSize={iconSize} /> : canPop ? <BackButton iconSize={iconSize} /> : null;
   if (!control) return null;
   return (
-    <Box data-slot="leading" sx={{ width: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-slot="leading" style={{ width: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {control}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import { Menu, MenuItem, useTheme } from '@mui/material';
 import { themeTextCss } from '../typography';
 import type { MenuAction } from './menu-action';
+import { withMaterialScope } from '../theme/material-scope';
 
 export interface OverflowMenuListProps {
   readonly anchor: { top: number; left: number } | null;
@@ -10,7 +11,7 @@ export interface OverflowMenuListProps {
 }
 
 /** The overflow menu's list: colour-scheme background, one item of its own height per action. */
-export function OverflowMenuList({ anchor, items, onClose, onChoose }: OverflowMenuListProps) {
+function OverflowMenuListView({ anchor, items, onClose, onChoose }: OverflowMenuListProps) {
   const theme = useTheme();
   return (
     <Menu
@@ -38,3 +39,6 @@ export function OverflowMenuList({ anchor, items, onClose, onChoose }: OverflowM
     </Menu>
   );
 }
+
+/** Loads with the material toolkit, which the screen it opens over may not have drawn with. */
+export const OverflowMenuList = withMaterialScope(OverflowMenuListView);

@@ -11,6 +11,7 @@ import { coverImageCss } from '../decoration/decoration';
 import { textCss, statusBarInset } from '../typography';
 import { drawerTheme, type DrawerTheme } from './drawer-theme';
 import { settleDuration, settlesOpen, type DrawerDrag } from './drawer-drag';
+import { withMaterialScope } from '../theme/material-scope';
 
 const headerHeight = 160;
 const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -29,7 +30,7 @@ export interface AppDrawerProps {
  * the About row, which stay in place while the list scrolls. The frame opens it (menu button, or a
  * drag from the start edge).
  */
-export function AppDrawer({ settings, open, onOpen, onClose, dragRef }: AppDrawerProps) {
+function AppDrawerView({ settings, open, onOpen, onClose, dragRef }: AppDrawerProps) {
   const dt = drawerTheme(useTheme());
   const dragging = useEdgeDrag(dragRef);
   const shown = open || dragging.shown;
@@ -248,3 +249,6 @@ function DrawerRow({ dt, title, label, leading, onClick, component = 'li', slot 
     </Box>
   );
 }
+
+/** Loads with the material toolkit, which the screen it opens over may not have drawn with. */
+export const AppDrawer = withMaterialScope(AppDrawerView);

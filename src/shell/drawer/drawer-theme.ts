@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { argbToCss, withOpacity } from '../theme/color';
-import type { IconTheme, TextTheme } from '../theme/app-theme';
+import type { IconTheme, TextTheme } from '../theme/app-look';
 
 /** The theme the drawer is drawn in, derived from the screen's theme. */
 export interface DrawerTheme {

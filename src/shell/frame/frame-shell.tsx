@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ScreenSettings } from '../../config/types';
 import { useConfig } from '../../config/config-holder';
 import { useNavigator, useStackChanges } from '../../navigation/navigator-view';
 import { usePlatform } from '../../platform/platform';
-import { themeFor } from '../theme/app-theme';
+import { lookFor, type AppLook } from '../theme/app-look';
+import { LookContext } from '../theme/look-context';
 import { coverImageCss } from '../decoration/decoration';
 import { FrameDrawerContext, type FrameDrawer } from './frame-drawer';
 import { useAfterFrame } from './after-frame';
@@ -19,20 +19,20 @@ import { lazyPart } from '../lazy-part';
 const AppDrawer = lazyPart(() => import('../drawer/app-drawer').then((m) => m.AppDrawer));
 
 /** The background of a frame: its theme's scaffold colour, with the screen's background image over it (cover, centred). */
-export function frameBackground(theme: Theme, settings: ScreenSettings) {
-  return coverImageCss(theme.app.colors.background, settings.backgroundImage?.image);
+export function frameBackground(look: AppLook, settings: ScreenSettings) {
+  return coverImageCss(look.colors.background, settings.backgroundImage?.image);
 }
 
 /**
  * What both frames share: the screen's theme, the background, the drawer when the screen's
  * `navigation` is "drawer", the app's bottom bar (the banner strip), and the app's look after every
- * frame (the rate prompt). `body` is drawn above the bottom bar, in the screen's theme.
+ * frame (the rate prompt). `body` is drawn above the bottom bar, in the screen's look.
  */
-export function FrameShell({ settings, body }: { readonly settings: ScreenSettings; readonly body: (theme: Theme) => ReactNode }) {
+export function FrameShell({ settings, body }: { readonly settings: ScreenSettings; readonly body: (look: AppLook) => ReactNode }) {
   const config = useConfig();
   const navigator = useNavigator();
   const platform = usePlatform();
-  const theme = themeFor(settings.theme, config.theme);
+  const look = lookFor(settings.theme, config.theme);
   const hasDrawer = settings.navigation === 'drawer';
 
   // The open drawer is an overlay entry of the navigator: Back (or a row's pop-then-push) closes it.
@@ -98,9 +98,9 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
   const bottomBar = useMemo(() => features.bottomBar(settings), [features, settings]);
   // The same elements while only the frame's own state changes (the drawer's code arriving, the
   // drawer opening): the screen beneath is not drawn again for it.
-  const content = useMemo(() => body(theme), [body, theme]);
+  const content = useMemo(() => body(look), [body, look]);
   return (
-    <ThemeProvider theme={theme}>
+    <LookContext.Provider value={look}>
       <FrameDrawerContext.Provider value={drawer}>
         <div
           ref={root}
@@ -109,7 +109,7 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
           data-screen-kind={settings.kind}
           data-navigation={settings.navigation}
           // A page's surrounding text style is bodyText2, as inside any material page.
-          style={{ ...textCss(theme.app.textTheme, 'bodyText2'), position: 'absolute', inset: 0, ...frameBackground(theme, settings) }}
+          style={{ ...textCss(look.textTheme, 'bodyText2'), position: 'absolute', inset: 0, ...frameBackground(look, settings) }}
         >
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
             <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -122,6 +122,6 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
           )}
         </div>
       </FrameDrawerContext.Provider>
-    </ThemeProvider>
+    </LookContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, waitFor } from '@testing-library/react';
 import type { ScreenSettings } from '../../config/types';
-import { themeFor } from '../theme/app-theme';
+import { lookFor } from '../theme/app-look';
 import { fixtureConfig, renderPages } from '../testing/frame-harness';
 import { FrameShell, frameBackground } from './frame-shell';
 import { ScreenFrame } from './screen-frame';
@@ -13,15 +13,15 @@ const withoutImage = config.routes.find((r) => !r.settings.backgroundImage)!.set
 
 describe('frame background', () => {
   it('is the scaffold colour alone without a background image', () => {
-    const theme = themeFor(withoutImage.theme, config.theme);
-    expect(frameBackground(theme, withoutImage)).toEqual({ backgroundColor: theme.app.colors.background });
+    const look = lookFor(withoutImage.theme, config.theme);
+    expect(frameBackground(look, withoutImage)).toEqual({ backgroundColor: look.colors.background });
   });
 
   it('paints the background image over it, cover fit and centred, whatever the image record says', () => {
     const settings = { ...withImage, backgroundImage: { ...withImage.backgroundImage!, fit: 'none', alignment: 'topLeft', repeat: 'repeat' } } as ScreenSettings;
-    const theme = themeFor(settings.theme, config.theme);
-    expect(frameBackground(theme, settings)).toEqual({
-      backgroundColor: theme.app.colors.background,
+    const look = lookFor(settings.theme, config.theme);
+    expect(frameBackground(look, settings)).toEqual({
+      backgroundColor: look.colors.background,
       backgroundImage: `url("/${withImage.backgroundImage!.image.path}")`,
       backgroundSize: 'cover',
       backgroundPosition: 'center center',

@@ -7,6 +7,7 @@ import { useConfig } from '../../config/config-holder';
 import { ContentCrossFade } from './content-cross-fade';
 import { FrameShell } from './frame-shell';
 import { useFrameSearch, useSearchFacility } from './frame-search';
+import { MaterialScope } from '../theme/material-scope';
 
 export interface ScreenFrameProps {
   readonly settings: ScreenSettings;
@@ -26,9 +27,12 @@ export function ScreenFrame({ settings, actions, children }: ScreenFrameProps) {
     <FrameShell
       settings={settings}
       body={() => (
-        <Scope>
-          <ScreenFrameBody settings={settings} actions={actions ?? configured}>{children}</ScreenFrameBody>
-        </Scope>
+        // These screens draw with the material toolkit, which the first screen does without.
+        <MaterialScope>
+          <Scope>
+            <ScreenFrameBody settings={settings} actions={actions ?? configured}>{children}</ScreenFrameBody>
+          </Scope>
+        </MaterialScope>
       )}
     />
   );

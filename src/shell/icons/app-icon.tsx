@@ -1,35 +1,22 @@
 import type { CSSProperties } from 'react';
-import type { SvgIconComponent } from '@mui/icons-material';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
-import Search from '@mui/icons-material/Search';
-import MusicNote from '@mui/icons-material/MusicNote';
-import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
-import SkipPrevious from '@mui/icons-material/SkipPrevious';
-import SkipNext from '@mui/icons-material/SkipNext';
-import NightlightRound from '@mui/icons-material/NightlightRound';
-import Cancel from '@mui/icons-material/Cancel';
-import PhoneInTalk from '@mui/icons-material/PhoneInTalk';
-import AnnouncementOutlined from '@mui/icons-material/AnnouncementOutlined';
-import Alarm from '@mui/icons-material/Alarm';
-import AddAlertOutlined from '@mui/icons-material/AddAlertOutlined';
 import type { IconGlyph } from '../../config/types';
+import { SvgGlyph, type GlyphName } from './glyph';
 
 /** The Material icons the app names by code point, and their glyphs. */
-export const materialIcons: Readonly<Record<number, { component: SvgIconComponent; mirrorRtl?: boolean }>> = {
-  0xe7da: { component: InfoOutlined },
-  0xe5a8: { component: ArrowBackIos, mirrorRtl: true },
-  0xe9b4: { component: Search },
-  0xe897: { component: MusicNote },
-  0xe773: { component: FormatListBulleted, mirrorRtl: true },
-  0xe9f2: { component: SkipPrevious },
-  0xe9f1: { component: SkipNext },
-  0xe8ad: { component: NightlightRound },
-  0xe635: { component: Cancel },
-  0xe916: { component: PhoneInTalk },
-  0xe044: { component: AnnouncementOutlined },
-  0xe58e: { component: Alarm },
-  0xe016: { component: AddAlertOutlined },
+export const materialIcons: Readonly<Record<number, { glyph: GlyphName; mirrorRtl?: boolean }>> = {
+  0xe7da: { glyph: 'infoOutlined' },
+  0xe5a8: { glyph: 'arrowBackIos', mirrorRtl: true },
+  0xe9b4: { glyph: 'search' },
+  0xe897: { glyph: 'musicNote' },
+  0xe773: { glyph: 'formatListBulleted', mirrorRtl: true },
+  0xe9f2: { glyph: 'skipPrevious' },
+  0xe9f1: { glyph: 'skipNext' },
+  0xe8ad: { glyph: 'nightlightRound' },
+  0xe635: { glyph: 'cancel' },
+  0xe916: { glyph: 'phoneInTalk' },
+  0xe044: { glyph: 'announcementOutlined' },
+  0xe58e: { glyph: 'alarm' },
+  0xe016: { glyph: 'addAlertOutlined' },
 };
 
 export interface MaterialIconProps {
@@ -43,13 +30,7 @@ export interface MaterialIconProps {
 export function MaterialIcon({ codePoint, size = 24, color, style }: MaterialIconProps) {
   const icon = materialIcons[codePoint];
   if (!icon) throw new Error(`No Material icon for code point U+${codePoint.toString(16).toUpperCase()}`);
-  const Component = icon.component;
-  return (
-    <Component
-      aria-hidden
-      style={{ fontSize: size, width: size, height: size, color, ...(icon.mirrorRtl ? { transform: 'scaleX(var(--rtl-mirror, 1))' } : {}), ...style }}
-    />
-  );
+  return <SvgGlyph name={icon.glyph} size={size} color={color} mirrorRtl={icon.mirrorRtl} style={style} />;
 }
 
 export interface GlyphIconProps {

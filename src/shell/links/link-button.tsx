@@ -1,4 +1,4 @@
-import { IconButton } from '@mui/material';
+import { IconButton } from '../controls/icon-button';
 import { PlainTooltip } from '../tooltip/plain-tooltip';
 import type { Argb, IconGlyph } from '../../config/types';
 import { usePlatform } from '../../platform/platform';
@@ -25,11 +25,7 @@ export interface LinkLook {
 function GlyphButton({ look, onPress }: { look: LinkLook; onPress: () => void }) {
   return (
     <PlainTooltip title={look.label}>
-      <IconButton
-        aria-label={look.label}
-        onClick={onPress}
-        sx={{ p: `${look.padding}px`, minWidth: `${look.minSize}px`, minHeight: `${look.minSize}px`, cursor: 'pointer', color: argbToCss(look.color) }}
-      >
+      <IconButton aria-label={look.label} onClick={onPress} padding={look.padding} minSize={look.minSize} style={{ color: argbToCss(look.color) }}>
         <GlyphIcon glyph={look.icon} size={look.iconSize} color={argbToCss(look.color)} />
       </IconButton>
     </PlainTooltip>
