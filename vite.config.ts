@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, projectAddresses } from './build/content-security-policy';
@@ -49,7 +49,11 @@ export default defineConfig(({ mode }) => {
     // APP_BASE_PATH: where a host serves the app (default "/"). An absolute base keeps the app's
     // files reachable from any address under it, such as a mistyped path.
     base: basePath(env.APP_BASE_PATH),
-    resolve: { alias: { '@project-document': documentPath } },
+    resolve: {
+      alias: { '@project-document': documentPath },
+      // Packages' modern builds where they offer one (RxJS's needs no class helpers): less code to fetch.
+      conditions: ['es2015', ...defaultClientConditions],
+    },
     plugins: [
       react(),
       contentSecurityPolicyMeta(policy),
@@ -92,6 +96,8 @@ export default defineConfig(({ mode }) => {
       // modules the entry loads later, and a sheet added when they load would reorder the cascade.
       cssCodeSplit: false,
       sourcemap: false,
+      // Every browser the app supports preloads modules itself.
+      modulePreload: { polyfill: false },
     },
     worker: { format: 'es' },
   };
