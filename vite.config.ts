@@ -96,8 +96,9 @@ export default defineConfig(({ mode }) => {
       // modules the entry loads later, and a sheet added when they load would reorder the cascade.
       cssCodeSplit: false,
       sourcemap: false,
-      // Every browser the app supports preloads modules itself.
-      modulePreload: { polyfill: false },
+      // No preload helper in the first download: the build preloads the start's own steps itself,
+      // and the parts that load later are fetched ahead on idle, so their imports cost no wait.
+      modulePreload: false,
     },
     worker: { format: 'es' },
   };

@@ -10,7 +10,6 @@ import { startAds } from '../ads/start-ads';
 import type { AppConfig } from '../config/types';
 import { RootApp } from './root-app';
 import { startApp } from './startup';
-import { startOfflineUpkeep } from './offline-upkeep';
 import { showStartFailure } from './start-failure';
 
 /** The app on the page: its platform, configuration and root application, and its upkeep. */
@@ -68,7 +67,14 @@ export function start(): void {
 
   // Once the app answers taps and the page has loaded, so the worker's registration and precaching
   // never compete with the first screen.
-  if (import.meta.env.PROD) void interactive.then(() => afterLoad(() => startOfflineUpkeep(platform)));
+  // Its code comes then too: nothing on the first screen needs it.
+  if (import.meta.env.PROD) {
+    void interactive.then(() =>
+      afterLoad(() => {
+        import('./offline-upkeep').then(({ startOfflineUpkeep }) => startOfflineUpkeep(platform), console.warn);
+      }),
+    );
+  }
 }
 
 /** `run` once the page has loaded (in a task of its own if it already has). */
