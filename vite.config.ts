@@ -96,8 +96,9 @@ export default defineConfig(({ mode }) => {
       // modules the entry loads later, and a sheet added when they load would reorder the cascade.
       cssCodeSplit: false,
       sourcemap: false,
-      // No preload helper in the first download: the build preloads the start's own steps itself,
-      // and the parts that load later are fetched ahead on idle, so their imports cost no wait.
+      // No preload helper in the first download: the build preloads the start's own steps itself.
+      // A part that loads later asks for its imports once it arrives: one round trip more, and
+      // none once the app is kept for offline use (the screens are also fetched ahead on idle).
       modulePreload: false,
     },
     worker: { format: 'es' },
