@@ -28,7 +28,7 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
   cache.compat = true;
   const html = await renderAll(
     <CacheProvider value={cache}>
-      <RootApp config={appConfig()} platform={buildTimePlatform()} history={memoryHistory()} prompt={{ start() {}, maybeShow() {}, dialogs: of(null) }} />
+      <RootApp config={appConfig()} platform={buildTimePlatform()} history={memoryHistory()} prompt={{ start() {}, maybeShow() {}, whenReady: () => new Promise(() => {}), dialogs: of(null) }} />
     </CacheProvider>,
   );
   return { html, styles: styleTags(cache, html) };

@@ -1,173 +1,141 @@
-import { describe, expect, it } from 'vitest';
-import { storagePreferences } from '../platform/preferences/preferences';
-import { appConfig } from '../project/app-config';
-import { RatePromptController, type PendingRateDialog } from './rate-prompt';
-import type { RateDialogAnswer } from './rating-library';
-
-const day = 24 * 60 * 60 * 1000;
-const t0 = Date.UTC(2026, 0, 10, 9, 0, 0);
-const storePage = 'https://store.test/details?id=';
-const storeId = 'com.newcorvana.dev731846.app4208657';
-
-/** A Storage over raw texts, so a test can plant values that are not JSON of their type. */
-function rawStorage(raw: Record<string, string>) {
-  const map = new Map(Object.entries(raw));
-  const storage = {
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, v),
-    removeItem: (k: string) => void map.delete(k),
-  } as unknown as Storage;
-  return { map, storage };
-}
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BehaviorSubject } from 'rxjs';
+import type { AppConfig } from '../config/types';
+import { deferredRatePrompt, type PendingRateDialog, type RatePrompt, type RatePromptServices } from './rate-prompt';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/**
- * One device: its stored preferences and its clock survive `launch`, which starts a new process
- * (a new controller) and lets its initialisation finish.
- */
-function device(raw: Record<string, string> = {}, options: { storeFails?: boolean } = {}) {
-  const { map, storage } = rawStorage(raw);
-  const preferences = storagePreferences(storage);
-  const opened: string[] = [];
-  const urlLauncher = {
-    canOpen: async () => true,
-    open: async (url: string) => {
-      if (options.storeFails) throw new Error('no store on this device');
-      opened.push(url);
-      return true;
-    },
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** A stand-in for the controller: records its calls, and is ready when the test says. */
+function fakeController() {
+  const ready = deferred();
+  const shown = new BehaviorSubject<PendingRateDialog | null>(null);
+  const calls: string[] = [];
+  const controller: RatePrompt = {
+    start: (config) => void calls.push(`start ${config.title}`),
+    maybeShow: (context) => void calls.push(`maybeShow ${String(context)}`),
+    whenReady: () => ready.promise,
+    dialogs: shown.asObservable(),
   };
-  let clock = t0;
-  const dialogs: PendingRateDialog[] = [];
-  let prompt = new RatePromptController(storePage);
-  const start = () => {
-    prompt = new RatePromptController(storePage);
-    prompt.dialogs.subscribe((d) => d && dialogs.push(d));
-    prompt.start(appConfig(), { preferences, urlLauncher, now: () => clock });
-  };
+  return { controller, calls, ready, shown };
+}
+
+const config = (title: string) => ({ title }) as AppConfig;
+const services = {} as RatePromptServices;
+const dialog = (title: string): PendingRateDialog => ({
+  content: { title, message: '', rateButton: '', laterButton: '', noButton: '' },
+  answer: () => {},
+});
+
+/** The deferring prompt over a controller whose fetch, and the page's idle moment, come when the test says. */
+function setup() {
+  const fake = fakeController();
+  const idle = deferred();
+  const fetches: ReturnType<typeof deferred<RatePrompt>>[] = [];
+  const load = vi.fn(() => {
+    const fetch = deferred<RatePrompt>();
+    fetches.push(fetch);
+    return fetch.promise;
+  });
+  const prompt = deferredRatePrompt(load, () => idle.promise);
   return {
-    map,
-    opened,
-    dialogs,
-    stored: () => Object.fromEntries([...map].filter(([k]) => k.startsWith('rateApp_'))),
-    at: (ms: number) => void (clock = ms),
-    start,
-    async launch() {
-      start();
-      await settle();
-    },
-    /** A frame build. */
-    frame: () => prompt.maybeShow({}),
-    async answer(answer: RateDialogAnswer) {
-      dialogs.at(-1)!.answer(answer);
-      await settle();
-    },
+    ...fake,
+    prompt,
+    load,
+    idle: async () => (idle.resolve(), settle()),
+    arrive: async () => (fetches.at(-1)!.resolve(fake.controller), settle()),
+    fail: async () => (fetches.at(-1)!.reject(new Error('offline')), settle()),
   };
 }
 
-describe('rate prompt', () => {
-  it('first launch: stores the minimum date a day on and one launch, and asks nothing that day', async () => {
-    const d = device();
-    await d.launch();
-    expect(d.stored()).toEqual({
-      rateApp_minimumDate: String(t0 + day),
-      rateApp_launches: '1',
-      rateApp_doNotOpenAgain: 'false',
-    });
-    d.at(t0 + day - 1);
-    d.frame();
-    expect(d.dialogs).toHaveLength(0);
-  });
+afterEach(() => vi.restoreAllMocks());
 
-  it('a day later: nothing before the controller is ready, the dialog at the next frame build after it', async () => {
-    const d = device();
-    await d.launch();
-    d.at(t0 + day + 1);
-    d.start();
-    d.frame();
-    expect(d.dialogs).toHaveLength(0);
+describe('the deferring rate prompt', () => {
+  it('fetches the controller once, after start and only when the page is idle', async () => {
+    const p = setup();
+    p.prompt.maybeShow('before start');
     await settle();
-    d.frame();
-    expect(d.dialogs).toHaveLength(1);
-    expect(d.dialogs[0]!.content).toEqual({
-      title: 'Rate app',
-      message: appConfig().rateSettings.message,
-      rateButton: 'RATE',
-      laterButton: 'MAYBE LATER',
-      noButton: 'NO THANKS',
-    });
-    expect(d.stored()['rateApp_launches']).toBe('2');
+    p.prompt.start(config('a'), services);
+    p.prompt.start(config('b'), services);
+    p.prompt.maybeShow('frame');
+    await settle();
+    expect(p.load).not.toHaveBeenCalled();
+    await p.idle();
+    p.prompt.maybeShow('frame');
+    await settle();
+    expect(p.load).toHaveBeenCalledTimes(1);
   });
 
-  it('frame builds while the dialog is open do not stack a second dialog', async () => {
-    const d = device({ rateApp_minimumDate: String(t0 - 1) });
-    await d.launch();
-    d.frame();
-    d.frame();
-    d.frame();
-    expect(d.dialogs).toHaveLength(1);
+  it('hands the controller every start made before it came, in order, and none of the frames', async () => {
+    const p = setup();
+    p.prompt.start(config('a'), services);
+    p.prompt.maybeShow('frame 1');
+    await p.idle();
+    p.prompt.start(config('b'), services);
+    p.prompt.maybeShow('frame 2');
+    expect(p.calls).toEqual([]);
+    await p.arrive();
+    expect(p.calls).toEqual(['start a', 'start b']);
+    p.prompt.maybeShow('frame 3');
+    p.prompt.start(config('c'), services);
+    expect(p.calls).toEqual(['start a', 'start b', 'maybeShow frame 3', 'start c']);
   });
 
-  // answer, what it stores, whether the store page opened, whether a day later (after a restart) asks again
-  it.each<[RateDialogAnswer, Record<string, string>, string[], boolean]>([
-    ['rate', { rateApp_doNotOpenAgain: 'true' }, [`${storePage}${storeId}`], false],
-    ['no', { rateApp_doNotOpenAgain: 'true' }, [], false],
-    ['later', { rateApp_minimumDate: String(t0 + 2 * day + 5 + day), rateApp_doNotOpenAgain: 'false' }, [], true],
-    ['dismissed', { rateApp_minimumDate: String(t0 + 2 * day + 5 + day), rateApp_doNotOpenAgain: 'false' }, [], true],
-  ])('%s: stores %o, opens %o, asks again a day later: %s', async (answer, stored, opened, again) => {
-    const d = device();
-    await d.launch();
-    d.at(t0 + 2 * day);
-    await d.launch();
-    d.at(t0 + 2 * day + 5);
-    d.frame();
-    await d.answer(answer);
-    expect(d.stored()).toMatchObject(stored);
-    expect(d.opened).toEqual(opened);
-    // Not again in this process, however often frames are built.
-    d.frame();
-    expect(d.dialogs).toHaveLength(1);
-    // Next launch, a day and a bit after the answer.
-    d.at(t0 + 3 * day + 10);
-    await d.launch();
-    d.frame();
-    expect(d.dialogs).toHaveLength(again ? 2 : 1);
+  it('is ready when the controller is, not when its code arrives', async () => {
+    const p = setup();
+    let ready = false;
+    void p.prompt.whenReady().then(() => (ready = true));
+    p.prompt.start(config('a'), services);
+    await p.idle();
+    await p.arrive();
+    expect(ready).toBe(false);
+    p.ready.resolve();
+    await settle();
+    expect(ready).toBe(true);
   });
 
-  // a value planted under a key that is not of its type counts as absent and is rewritten
-  it.each<[string, string, string]>([
-    ['rateApp_minimumDate', 'yes', String(t0 + day)],
-    ['rateApp_minimumDate', 'NaN', String(t0 + day)],
-    ['rateApp_minimumDate', '{"at":1}', String(t0 + day)],
-    ['rateApp_minimumDate', '12.5', String(t0 + day)],
-    ['rateApp_launches', 'NaN', '1'],
-    ['rateApp_launches', '"3"', '1'],
-    ['rateApp_doNotOpenAgain', 'yes', 'false'],
-    ['rateApp_doNotOpenAgain', '"true"', 'false'],
-    ['rateApp_doNotOpenAgain', '{"value":true}', 'false'],
-  ])('%s stored as %s: read as absent, saved as %s', async (key, raw, saved) => {
-    const d = device({ [key]: raw });
-    await d.launch();
-    expect(d.stored()[key]).toBe(saved);
+  it("relays the controller's dialogs on the one stream it had from the start", async () => {
+    const p = setup();
+    const early: (PendingRateDialog | null)[] = [];
+    p.prompt.dialogs.subscribe((d) => early.push(d));
+    p.prompt.start(config('a'), services);
+    await p.idle();
+    await p.arrive();
+    const open = dialog('Rate app');
+    p.shown.next(open);
+    const late: (PendingRateDialog | null)[] = [];
+    p.prompt.dialogs.subscribe((d) => late.push(d));
+    p.shown.next(null);
+    expect(early).toEqual([null, open, null]);
+    expect(late).toEqual([open, null]);
   });
 
-  it('a corrupt "never again" does not stop a prompt that is due', async () => {
-    const d = device({ rateApp_minimumDate: String(t0 - day), rateApp_doNotOpenAgain: 'yes' });
-    await d.launch();
-    d.frame();
-    expect(d.dialogs).toHaveLength(1);
-  });
+  // what comes after a failed fetch, and the starts the controller gets once the next fetch succeeds
+  it.each([
+    { then: 'a frame', next: (prompt: RatePrompt) => prompt.maybeShow('frame'), starts: ['start a'] },
+    { then: 'another start', next: (prompt: RatePrompt) => prompt.start(config('b'), services), starts: ['start a', 'start b'] },
+  ])('a failed fetch shows nothing and warns; $then fetches again', async ({ next, starts }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const p = setup();
+    const seen: (PendingRateDialog | null)[] = [];
+    p.prompt.dialogs.subscribe((d) => seen.push(d));
+    p.prompt.start(config('a'), services);
+    await p.idle();
+    await p.fail();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(p.load).toHaveBeenCalledTimes(1);
 
-  it('a store page that cannot open shows nothing and keeps never again', async () => {
-    const d = device({ rateApp_minimumDate: String(t0 - day) }, { storeFails: true });
-    await d.launch();
-    d.frame();
-    await d.answer('rate');
-    expect(d.stored()['rateApp_doNotOpenAgain']).toBe('true');
-    d.frame();
-    await d.launch();
-    d.frame();
-    expect(d.dialogs).toHaveLength(1);
+    next(p.prompt);
+    await settle();
+    expect(p.load).toHaveBeenCalledTimes(2);
+    await p.arrive();
+    expect(p.calls).toEqual(starts);
+    expect(seen).toEqual([null]);
   });
 });

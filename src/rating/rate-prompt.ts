@@ -1,8 +1,8 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type { AppConfig, RateSettings } from '../config/types';
+import type { AppConfig } from '../config/types';
 import type { Platform } from '../platform/platform';
-import { deploymentSettings } from '../project/deployment';
-import { RatingLibrary, type RateDialogAnswer, type RateDialogContent, type RatingOptions } from './rating-library';
+import { afterFirstIdle } from '../platform/scheduling/idle';
+import type { RateDialogAnswer, RateDialogContent } from './rating-library';
 
 /** A rating dialog waiting for the user's answer; the dialog host draws it. */
 export interface PendingRateDialog {
@@ -18,96 +18,78 @@ export type RatePromptServices = Pick<Platform, 'preferences' | 'urlLauncher' | 
 export interface RatePrompt {
   /** Once per process: sets up the rating library and starts its initialisation (not awaited). */
   start(config: AppConfig, services: RatePromptServices): void;
-  /** Called after every frame in which a screen frame was built: shows the dialog when it is due. */
+  /**
+   * Called after every frame in which a screen frame was built: shows the dialog when it is due.
+   * Ignored until the prompt is ready.
+   */
   maybeShow(context: unknown): void;
+  /**
+   * Resolves once `maybeShow` can show a dialog (the stored state has been read). The frames drawn
+   * before then asked in vain, so the caller asks again when it resolves.
+   */
+  whenReady(): Promise<void>;
   /** The dialog to draw, or null while none is open. */
   readonly dialogs: Observable<PendingRateDialog | null>;
 }
 
-const prefix = 'rateApp_';
-
-/** The library's options for the project's rate settings. */
-export function ratingOptions(settings: RateSettings): RatingOptions {
-  return {
-    preferencesPrefix: prefix,
-    minimumDays: settings.daysBeforeFirstPrompt,
-    reminderDays: settings.daysBeforeReminder,
-    minimumLaunches: 0,
-    reminderLaunches: 0,
-    androidStoreId: settings.storeAppId,
-    iosStoreId: '',
-  };
-}
-
-/** The rate-prompt controller: not started → started → ready (the stored state has been read). */
-export class RatePromptController implements RatePrompt {
-  private handle: RatingLibrary | undefined;
-  private settings: RateSettings | undefined;
-  private ready = false;
-  /** A dialog is open, or its answer is still being recorded. */
-  private asking = false;
-  private readonly shown = new BehaviorSubject<PendingRateDialog | null>(null);
-  readonly dialogs = this.shown.asObservable();
-
-  /** `storePageUrl`: the store page's address up to the application id. */
-  constructor(private readonly storePageUrl: string = deploymentSettings().storePageUrl) {}
-
-  start(config: AppConfig, services: RatePromptServices): void {
-    this.settings = config.rateSettings;
-    const handle = new RatingLibrary(ratingOptions(config.rateSettings), {
-      preferences: services.preferences,
-      urlLauncher: services.urlLauncher,
-      now: () => services.now(),
-      storePageUrl: this.storePageUrl,
-    });
-    this.handle = handle;
-    void handle.initialise().then(() => {
-      this.ready = true;
-    });
-  }
-
-  maybeShow(_context: unknown): void {
-    const handle = this.handle;
-    if (!handle || !this.settings) return;
-    if (!handle.shouldOpen()) return;
-    if (!this.ready) return;
-    // Every frame build asks while the prompt is due: one dialog at a time, not one per build.
-    if (this.asking) return;
-    this.asking = true;
-    const content: RateDialogContent = {
-      title: 'Rate app',
-      message: this.settings.message,
-      rateButton: 'RATE',
-      laterButton: 'MAYBE LATER',
-      noButton: 'NO THANKS',
-    };
-    void handle
-      .showDialog(content, (c) => this.present(c), () => handle.recordEvent('later'))
-      .finally(() => {
-        this.asking = false;
-      });
-  }
-
-  private present(content: RateDialogContent): Promise<RateDialogAnswer> {
-    return new Promise((resolve) => {
-      let answered = false;
-      this.shown.next({
-        content,
-        answer: (answer) => {
-          if (answered) return;
-          answered = true;
-          resolve(answer);
-          this.shown.next(null);
+/**
+ * A prompt whose controller's code is not in the first download: `start` fetches it once the page
+ * is idle and hands the controller the recorded start. Until then `maybeShow` is ignored, as the
+ * controller itself ignores it until it is ready; a frame's ask is never kept for later, since
+ * what is open over the screens may have changed by then (the caller asks again on `whenReady`).
+ * A failed fetch (offline before the code was kept) shows no prompt; the next `start` or
+ * `maybeShow` tries again.
+ */
+export function deferredRatePrompt(
+  load: () => Promise<RatePrompt>,
+  whenIdle: () => Promise<void> = afterFirstIdle,
+): RatePrompt {
+  const shown = new BehaviorSubject<PendingRateDialog | null>(null);
+  const pendingStarts: [AppConfig, RatePromptServices][] = [];
+  let markReady: () => void = () => {};
+  const readied = new Promise<void>((resolve) => (markReady = resolve));
+  let controller: RatePrompt | undefined;
+  let loading = false;
+  const fetchController = () => {
+    if (loading) return;
+    loading = true;
+    void whenIdle()
+      .then(load)
+      .then(
+        (loaded) => {
+          controller = loaded;
+          // Its own stream starts with the null this one holds already: no new value for the host to draw.
+          loaded.dialogs.subscribe((dialog) => {
+            if (dialog !== shown.value) shown.next(dialog);
+          });
+          for (const [config, services] of pendingStarts.splice(0)) loaded.start(config, services);
+          void loaded.whenReady().then(markReady);
         },
-      });
-    });
-  }
+        (error: unknown) => {
+          loading = false;
+          console.warn('The rate prompt could not load; it is tried again later.', error);
+        },
+      );
+  };
+  return {
+    start(config, services) {
+      if (controller) return controller.start(config, services);
+      pendingStarts.push([config, services]);
+      fetchController();
+    },
+    maybeShow(context) {
+      if (controller) controller.maybeShow(context);
+      else if (pendingStarts.length > 0) fetchController();
+    },
+    whenReady: () => readied,
+    dialogs: shown.asObservable(),
+  };
 }
 
 let instance: RatePrompt | undefined;
 
 /** The process-wide rate prompt, created on first use. */
 export function ratePrompt(): RatePrompt {
-  instance ??= new RatePromptController();
+  instance ??= deferredRatePrompt(() => import('./rate-prompt-controller').then((m) => new m.RatePromptController()));
   return instance;
 }
