@@ -111,6 +111,7 @@ test.describe('the first screen, built ahead into the page', () => {
   for (const { what, file } of [
     { what: 'crash-reporting', file: /sentry/i },
     { what: 'audio', file: /\/assets\/browser-audio-[^/]*\.js$/ },
+    { what: 'rate prompt', file: /\/assets\/rate-prompt-controller-[^/]*\.js$/ },
   ]) {
     test(`fetches the ${what} code only once the dashboard answers taps`, async ({ page }) => {
       await page.addInitScript(() => {

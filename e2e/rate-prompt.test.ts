@@ -98,6 +98,27 @@ test.describe('the rate prompt', () => {
     await expect(topPage(page).locator('h1').first()).toBeFocused();
   });
 
+  test("its code failing to arrive (offline before it was kept) shows no prompt and breaks nothing; the next screen's frame fetches it again", async ({ page, outside }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => void errors.push(e.message));
+    const warnings: string[] = [];
+    page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
+    let refused = 0;
+    await page.route(/\/assets\/rate-prompt-controller-[^/]*\.js$/, (route) => (refused++ === 0 ? route.abort('internetdisconnected') : route.fallback()));
+    await promptDue(page);
+    await openApp(page);
+    await expect.poll(() => warnings.some((w) => w.includes('rate prompt'))).toBe(true);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await goToLecture(page, 1);
+    await expect(prompt(page)).toBeVisible();
+    expect(refused).toBe(2);
+    expect(errors).toEqual([]);
+    // (The flurry channel's missing plugin is reported at every start: not this.)
+    expect(outside.crashReports().filter((r) => r.body.includes('rate-prompt'))).toEqual([]);
+  });
+
   test('not on the day of the first launch', async ({ page }) => {
     await openApp(page);
     await goToLecture(page, 4);
