@@ -1,7 +1,8 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { browserPlatform } from '../platform/browser-platform';
-import { afterNextPaint, nextTask } from '../platform/scheduling/next-task';
+import { nextTask } from '../platform/scheduling/next-task';
+import { afterFirstIdle } from '../platform/scheduling/idle';
 import { appConfig } from '../project/app-config';
 import { audioLoadTimeoutMs, deploymentSettings } from '../project/deployment';
 import { adRegistry } from '../ads/ad-registry';
@@ -54,7 +55,8 @@ export function start(): void {
     analyticsParticipant: () => analyticsParticipant(platform.preferences),
     // The ads start once the app has taken the page over: a change to what the screen shows while
     // React is still taking it over makes React draw the whole screen again, in one long task.
-    startAds: (config) => startAds(config, platform, adRegistry(), { afterFirstScreen: () => interactive.then(afterNextPaint) }),
+    // And only once the page is idle after that, so the first frame that answers taps goes out first.
+    startAds: (config) => startAds(config, platform, adRegistry(), { afterFirstScreen: () => interactive.then(() => afterFirstIdle()) }),
     runRootApp,
     // A broken configuration is shown, never a blank screen.
     showConfigError: (error) => showStartFailure(container, error),
@@ -65,11 +67,11 @@ export function start(): void {
     silenceDebug: () => platform.log.silenceDebug(),
   });
 
-  // Once the app answers taps and the page has loaded, so the worker's registration and precaching
-  // never compete with the first screen.
+  // Once the app answers taps, the page is idle and it has loaded, so the worker's registration and
+  // precaching never compete with the first screen.
   // Its code comes then too: nothing on the first screen needs it.
   if (import.meta.env.PROD) {
-    void interactive.then(() =>
+    void interactive.then(() => afterFirstIdle()).then(() =>
       afterLoad(() => {
         import('./offline-upkeep').then(({ startOfflineUpkeep }) => startOfflineUpkeep(platform), console.warn);
       }),
