@@ -5,6 +5,7 @@ import { imageUrl } from '../../shell/decoration/decoration';
 import { textStyleCss } from '../../shell/theme/app-look';
 import { useLook } from '../../shell/theme/look-context';
 import { PressRipple } from '../../shell/ripple/press-ripple';
+import '../../shell/controls/plain-button.css';
 
 export interface ItemTileProps {
   readonly tile: ItemTileSettings;
@@ -51,7 +52,7 @@ export function ItemTile({ tile, onTap, label }: ItemTileProps) {
   return (
     <div data-tile className="tile" style={{ left: margin.left, top: margin.top, right: margin.right, bottom: margin.bottom }}>
       {onTap ? (
-        <button type="button" aria-label={label} onClick={onTap} className="tile-surface" style={surface}>
+        <button type="button" aria-label={label} onClick={onTap} className="tile-surface plain-button" style={surface}>
           {content}
           <PressRipple />
         </button>

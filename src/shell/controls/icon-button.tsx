@@ -1,5 +1,6 @@
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode, Ref } from 'react';
 import { PressRipple } from '../ripple/press-ripple';
+import './plain-button.css';
 import './icon-button.css';
 
 export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'children'> {
@@ -20,7 +21,7 @@ export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
 export function IconButton({ padding = 8, minSize = 48, style, className, children, ...rest }: IconButtonProps) {
   const geometry: CSSProperties = { padding, minWidth: minSize, minHeight: minSize, ...style };
   return (
-    <button type="button" className={className ? `icon-button ${className}` : 'icon-button'} style={geometry} {...rest}>
+    <button type="button" className={className ? `plain-button icon-button ${className}` : 'plain-button icon-button'} style={geometry} {...rest}>
       {children}
       <PressRipple center />
     </button>

@@ -1,5 +1,6 @@
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
 import { PressRipple } from '../ripple/press-ripple';
+import './plain-button.css';
 import './list-row-button.css';
 
 export interface ListRowButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'children'> {
@@ -9,7 +10,7 @@ export interface ListRowButtonProps extends Omit<ButtonHTMLAttributes<HTMLButton
 /** A material list row that is one button: full width, content at the start, the press splash from the finger. */
 export function ListRowButton({ className, children, ...rest }: ListRowButtonProps) {
   return (
-    <button type="button" className={className ? `list-row-button ${className}` : 'list-row-button'} {...rest}>
+    <button type="button" className={className ? `plain-button list-row-button ${className}` : 'plain-button list-row-button'} {...rest}>
       {children}
       <PressRipple />
     </button>

@@ -62,20 +62,18 @@ export function PressRipple({ center = false }: { readonly center?: boolean }) {
       if (event.pointerType === 'touch') pending = { timer: window.setTimeout(() => ((pending = null), show(x, y)), touchDelayMs), x, y };
       else show(x, y);
     };
-    target.addEventListener('pointerdown', down);
-    target.addEventListener('pointerup', end);
-    target.addEventListener('pointerleave', end);
-    target.addEventListener('pointercancel', cancel);
-    target.addEventListener('touchcancel', cancel);
-    target.addEventListener('dragstart', cancel);
+    const listeners: [string, (event: PointerEvent) => void][] = [
+      ['pointerdown', down],
+      ['pointerup', end],
+      ['pointerleave', end],
+      ['pointercancel', cancel],
+      ['touchcancel', cancel],
+      ['dragstart', cancel],
+    ];
+    for (const [type, listener] of listeners) target.addEventListener(type, listener as EventListener);
     return () => {
       if (pending) window.clearTimeout(pending.timer);
-      target.removeEventListener('pointerdown', down);
-      target.removeEventListener('pointerup', end);
-      target.removeEventListener('pointerleave', end);
-      target.removeEventListener('pointercancel', cancel);
-      target.removeEventListener('touchcancel', cancel);
-      target.removeEventListener('dragstart', cancel);
+      for (const [type, listener] of listeners) target.removeEventListener(type, listener as EventListener);
     };
   }, [center]);
   return <span ref={host} className="press-ripple-layer" aria-hidden />;
