@@ -137,3 +137,24 @@ test('Back plays the page transition in reverse: the page fades out over about 3
   await expectRoute(page, dashboardRoute);
   await expect(page.locator('.app-page')).toHaveCount(1);
 });
+
+test.describe("a double tap on the app bar's back control leaves one screen, not the one beneath as well", () => {
+  test.use({ hasTouch: true });
+  for (const gap of [60, 150, 250]) {
+    test(`taps ${gap} ms apart`, async ({ page }) => {
+      await openFresh(page);
+      await tile(page, '04').click();
+      await expectRoute(page, lecture(4));
+      await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+      await expectRoute(page, '/about');
+      // The About screen's back control lies where the player's does.
+      const b = (await topPage(page).getByRole('button', { name: 'Back', exact: true }).boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await page.waitForTimeout(gap);
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await page.waitForTimeout(600);
+      await expectRoute(page, lecture(4));
+      await expect.poll(() => historyRoutes(page)).toEqual([dashboardRoute, lecture(4)]);
+    });
+  }
+});

@@ -158,6 +158,9 @@ export function NavigatorView({ build }: { build: (route: RouteId) => ReactNode 
           </div>
         );
       })}
+      {/* While a page leaves, a tap goes nowhere, as during the platform's own transition: the
+          second tap of a double tap on Back would otherwise land on the page beneath and leave it too. */}
+      {leaving && <div className="app-page-shield" aria-hidden style={{ zIndex: shown.length }} />}
       <div aria-live="polite" aria-atomic="true" className="app-announcer">{announcement}</div>
     </>
   );
