@@ -47,8 +47,9 @@ describe('the route table\'s player screens and the audio code', () => {
 
     await audio.arrive();
     await playButton();
+    // The screen opens its lecture once it is built, a moment after its controls show.
+    await vi.waitFor(() => expect(playback.callsOf('open')).toHaveLength(1));
     expect(audio.loadAudio).toHaveBeenCalledTimes(1);
-    expect(playback.callsOf('open')).toHaveLength(1);
   });
 
   it('audio that does not arrive shows the failure panel; "Try again" asks for it again and builds the screen', async () => {
