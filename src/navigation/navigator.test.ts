@@ -94,6 +94,26 @@ describe('AppNavigator', () => {
     expect([routes(), closed]).toEqual([['/home'], 3]);
   });
 
+  it('popPage called again before the history has answered leaves one page, and the next one once it has', () => {
+    const browserLike = memoryHistory();
+    // As a browser does, the history answers a Back later, in a task of its own.
+    const answers: (() => void)[] = [];
+    const history = Object.assign(Object.create(browserLike) as typeof browserLike, {
+      back: () => void answers.push(() => browserLike.go(-1)),
+      go: (delta: number) => void answers.push(() => browserLike.go(delta)),
+    });
+    const { nav, routes } = navigator('', history);
+    nav.push('/a');
+    nav.push('/b');
+    nav.popPage();
+    nav.popPage();
+    answers.splice(0).forEach((answer) => answer());
+    expect(routes()).toEqual(['/home', '/a']);
+    nav.popPage();
+    answers.splice(0).forEach((answer) => answer());
+    expect(routes()).toEqual(['/home']);
+  });
+
   it('an address typed into the location bar opens its screen over the stack', () => {
     const { nav, history, routes } = navigator();
     nav.push('/a');

@@ -87,6 +87,8 @@ export class AppNavigator {
   private index = 0;
   /** While a reload goes back to the app's first entry: the history is written once it is there. */
   private settling: ReturnType<typeof setTimeout> | undefined;
+  /** `popPage` went back through the history, which has not answered yet. */
+  private leavingPage = false;
 
   constructor(private readonly options: NavigatorOptions) {
     const { history, initialRoute } = options;
@@ -160,6 +162,11 @@ export class AppNavigator {
    * which a page can still reach while a panel of its own (not a modal) is open on it.
    */
   popPage(): void {
+    // The history answers a Back a moment later: a second call before then (the second tap of a
+    // double tap on the back control) would leave the page beneath as well.
+    if (this.leavingPage) return;
+    // Only a page over another has an entry of ours to go back to, and so a popstate to wait for.
+    if (this.settling === undefined && this.pages.length > 1) this.leavingPage = true;
     let overlays = 0;
     while (this.stack[this.stack.length - 1 - overlays]?.overlay) overlays++;
     if (overlays === 0 || this.stack.length - overlays <= 1) {
@@ -242,6 +249,7 @@ export class AppNavigator {
   }
 
   private onPopState(state: unknown): void {
+    this.leavingPage = false;
     if (this.settling !== undefined) {
       this.settle();
       return;

@@ -2,6 +2,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { AppConfig } from '../config/types';
 import type { Platform } from '../platform/platform';
 import { afterFirstIdle } from '../platform/scheduling/idle';
+import { lazyService } from '../platform/lazy-service';
 import type { RateDialogAnswer, RateDialogContent } from './rating-library';
 
 /** A rating dialog waiting for the user's answer; the dialog host draws it. */
@@ -48,37 +49,36 @@ export function deferredRatePrompt(
   const pendingStarts: [AppConfig, RatePromptServices][] = [];
   let markReady: () => void = () => {};
   const readied = new Promise<void>((resolve) => (markReady = resolve));
-  let controller: RatePrompt | undefined;
-  let loading = false;
-  const fetchController = () => {
-    if (loading) return;
-    loading = true;
-    void whenIdle()
-      .then(load)
-      .then(
-        (loaded) => {
-          controller = loaded;
-          // Its own stream starts with the null this one holds already: no new value for the host to draw.
-          loaded.dialogs.subscribe((dialog) => {
-            if (dialog !== shown.value) shown.next(dialog);
-          });
-          for (const [config, services] of pendingStarts.splice(0)) loaded.start(config, services);
-          void loaded.whenReady().then(markReady);
-        },
-        (error: unknown) => {
-          loading = false;
-          console.warn('The rate prompt could not load; it is tried again later.', error);
-        },
-      );
-  };
+  const controller = lazyService(async () => {
+    await whenIdle();
+    const loaded = await load().catch((error: unknown) => {
+      console.warn('The rate prompt could not load; it is tried again later.', error);
+      throw error;
+    });
+    // Its own stream starts with the null this one holds already: no new value for the host to draw.
+    loaded.dialogs.subscribe((dialog) => {
+      if (dialog !== shown.value) shown.next(dialog);
+    });
+    void loaded.whenReady().then(markReady);
+    return loaded;
+  });
+  const fetchController = () =>
+    void controller.load().then(
+      (loaded) => {
+        for (const [config, services] of pendingStarts.splice(0)) loaded.start(config, services);
+      },
+      () => {},
+    );
   return {
     start(config, services) {
-      if (controller) return controller.start(config, services);
+      const loaded = controller.loaded();
+      if (loaded) return loaded.start(config, services);
       pendingStarts.push([config, services]);
       fetchController();
     },
     maybeShow(context) {
-      if (controller) controller.maybeShow(context);
+      const loaded = controller.loaded();
+      if (loaded) loaded.maybeShow(context);
       else if (pendingStarts.length > 0) fetchController();
     },
     whenReady: () => readied,

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { SvgGlyph } from '../icons/glyph';
 import { useLook } from '../theme/look-context';
 import { useNavigator, usePage } from '../../navigation/navigator-view';
@@ -21,23 +20,12 @@ export function DrawerToggle({ iconSize }: { readonly iconSize?: number }) {
   );
 }
 
-/** Taps closer together than this are one double tap. */
-const doubleTapMs = 500;
-
 /** The back button: pops the page, with a panel of its own that may be open on it. */
 export function BackButton({ iconSize }: { readonly iconSize?: number }) {
   const navigator = useNavigator();
   const size = useIconSize(iconSize);
-  // The history answers a Back a moment later: the second tap of a double tap, made before then,
-  // would go back twice. (Once the page is leaving, the navigator's view holds taps off.)
-  const lastPress = useRef(Number.NEGATIVE_INFINITY);
-  const back = (event: React.MouseEvent) => {
-    if (event.timeStamp - lastPress.current < doubleTapMs) return;
-    lastPress.current = event.timeStamp;
-    navigator.popPage();
-  };
   return (
-    <AppBarButton label="Back" onClick={back}>
+    <AppBarButton label="Back" onClick={() => navigator.popPage()}>
       <SvgGlyph name="arrowBack" size={size} />
     </AppBarButton>
   );
