@@ -92,6 +92,10 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       target: 'es2022',
+      // Terser over esbuild's minifier: several passes fold the app's own code further, a few
+      // kilobytes less in every download, the first included. Licence comments stay.
+      minify: 'terser',
+      terserOptions: { ecma: 2020, module: true, compress: { passes: 3 } },
       // One style sheet, which the page carries itself: the screen built ahead needs the rules of
       // modules the entry loads later, and a sheet added when they load would reorder the cascade.
       cssCodeSplit: false,

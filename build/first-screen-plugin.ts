@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { projectDataMarkup } from '../src/project/project-data';
 import { build, normalizePath, type AliasOptions, type Plugin, type ResolvedConfig } from 'vite';
 
 interface BuildTimeModule {
@@ -11,8 +12,8 @@ interface BuildTimeModule {
 /**
  * A step of `vite build`: the work the browser need not do at every start.
  * - The project document is checked once, here, by the app's own loader (a broken document fails
- *   the build, naming the path of the bad field), and the checked document replaces
- *   src/project/checked-project.ts in the bundle as plain data.
+ *   the build, naming the path of the bad field). The checked document is written into
+ *   index.html as data, and src/project/checked-project.ts reads it from there in the bundle.
  * - The initial route's screen is rendered (react-dom/server) into index.html with the style
  *   rules it uses, so the page shows it before any script has run; the app then hydrates it.
  * Both run the app's own modules, built for Node by Vite with this build's mode, base, aliases
@@ -62,8 +63,8 @@ export function firstScreenPlugin({ alias }: { alias: AliasOptions }): Plugin {
     },
     load(id) {
       if (normalizePath(id) !== checkedModule) return undefined;
-      // JSON.parse of a string is quicker to start than the same object as a literal.
-      return `export function checkedProject() { return JSON.parse(${JSON.stringify(checked)}); }\n`;
+      const reader = normalizePath(resolve(config.root, 'src/project/project-data.ts'));
+      return `import { projectDataFromPage } from ${JSON.stringify(reader)};\nexport function checkedProject() { return projectDataFromPage(); }\n`;
     },
     transformIndexHtml: {
       order: 'post',
@@ -80,9 +81,11 @@ export function firstScreenPlugin({ alias }: { alias: AliasOptions }): Plugin {
         const backgrounds = backgroundPreloads(markup.slice(preloads.length));
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error(`index.html has no empty ${root}`);
+        // Replaced by functions: a "$&" or "$'" in the project's texts is text, not a pattern.
         return html
-          .replace(root, `<div id="root">${markup.slice(preloads.length)}</div>`)
-          .replace('</head>', `${backgrounds}${preloads}${styles}\n  </head>`);
+          .replace(root, () => `<div id="root">${markup.slice(preloads.length)}</div>`)
+          .replace('</body>', () => `${projectDataMarkup(checked)}\n  </body>`)
+          .replace('</head>', () => `${backgrounds}${preloads}${styles}\n  </head>`);
       },
     },
   };
