@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { projectDataMarkup } from '../src/project/project-data';
+import { firstScreenPage } from './first-screen-page';
 import { build, normalizePath, type AliasOptions, type Plugin, type ResolvedConfig } from 'vite';
 
 interface BuildTimeModule {
@@ -74,18 +74,7 @@ export function firstScreenPlugin({ alias }: { alias: AliasOptions }): Plugin {
         const { html: markup, styles } = await app.renderFirstScreen().catch((error: unknown) => {
           throw new Error(`The first screen could not be rendered at build time: ${error instanceof Error ? error.stack : String(error)}`);
         });
-        // The page allows no inline script: the markup must show as it is.
-        if (/<script|<template/.test(markup)) throw new Error('The first screen left parts to a script (a Suspense boundary still waiting?)');
-        // React hoists the preloads of the images it drew to the front; they belong in the head.
-        const preloads = /^(?:<link rel="preload"[^>]*\/>)*/.exec(markup)![0];
-        const backgrounds = backgroundPreloads(markup.slice(preloads.length));
-        const root = '<div id="root"></div>';
-        if (!html.includes(root)) throw new Error(`index.html has no empty ${root}`);
-        // Replaced by functions: a "$&" or "$'" in the project's texts is text, not a pattern.
-        return html
-          .replace(root, () => `<div id="root">${markup.slice(preloads.length)}</div>`)
-          .replace('</body>', () => `${projectDataMarkup(checked)}\n  </body>`)
-          .replace('</head>', () => `${backgrounds}${preloads}${styles}\n  </head>`);
+        return firstScreenPage(html, { markup, styles, checkedDocument: checked });
       },
     },
   };
@@ -111,16 +100,6 @@ function inlineStyleSheets(html: string, bundle: Record<string, { type: string; 
  */
 function lowPriorityScripts(html: string): string {
   return html.replace(/<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g, '<$1 fetchpriority="low"');
-}
-
-/**
- * Preloads for the pictures the screen draws as backgrounds: the browser finds those only once it
- * has laid the page out, and the header's picture is the largest thing on the first screen.
- */
-function backgroundPreloads(markup: string): string {
-  const urls = new Set<string>();
-  for (const [, url] of markup.matchAll(/background-image:url\(&quot;([^&]+)&quot;\)/g)) if (url) urls.add(url);
-  return [...urls].map((url) => `<link rel="preload" as="image" fetchpriority="high" href="${url}"/>`).join('');
 }
 
 type BundleFile = { type: string; isEntry?: boolean; fileName: string; imports?: string[]; dynamicImports?: string[] };
