@@ -9,6 +9,7 @@ import { basePath } from './build/base-path';
 import { deploymentSettings } from './src/project/deployment';
 import { firstScreenPlugin } from './build/first-screen-plugin';
 import { iconFontSubset } from './build/icon-font-subset';
+import { iconOutlines } from './build/icon-outlines';
 
 
 /** The policy as a meta tag at the top of <head>, in the built HTML only (the dev server injects inline scripts). */
@@ -58,7 +59,8 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicyMeta(policy),
       lectureFiles(),
-      firstScreenPlugin({ alias: { '@project-document': documentPath } }),
+      iconOutlines({ document: projectDocument }),
+      firstScreenPlugin({ alias: { '@project-document': documentPath }, plugins: () => [iconOutlines({ document: projectDocument })] }),
       iconFontSubset({ document: projectDocument }),
       VitePWA({
         // The app registers the worker itself (src/app/main.tsx) and decides when a new version takes over.

@@ -19,7 +19,7 @@ interface BuildTimeModule {
  * Both run the app's own modules, built for Node by Vite with this build's mode, base, aliases
  * and environment, so they see the same project document and deployment settings as the bundle.
  */
-export function firstScreenPlugin({ alias }: { alias: AliasOptions }): Plugin {
+export function firstScreenPlugin({ alias, plugins = () => [] }: { alias: AliasOptions; plugins?: () => Plugin[] }): Plugin {
   let config: ResolvedConfig;
   let app: BuildTimeModule | undefined;
   let checkedModule = '';
@@ -42,7 +42,8 @@ export function firstScreenPlugin({ alias }: { alias: AliasOptions }): Plugin {
         base: config.base,
         envDir: config.envDir,
         logLevel: 'warn',
-        plugins: [react()],
+        // The bundle's plug-ins that change what a module holds, so the markup is what the bundle draws.
+        plugins: [react(), ...plugins()],
         resolve: { alias },
         // Asset addresses as in the bundle: a Node build would make a relative base absolute.
         define: { 'import.meta.env.BASE_URL': JSON.stringify(config.base) },

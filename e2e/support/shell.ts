@@ -30,9 +30,10 @@ export async function drawerEntries(page: Page): Promise<string[]> {
   return drawer(page).locator('[data-slot="drawer-items"] > li').evaluateAll((els) =>
     els.map((el) => {
       if (el.getAttribute('role') === 'separator') return 'divider';
-      const glyph = el.querySelector('[aria-hidden]')?.textContent ?? '';
-      const code = glyph.codePointAt(0)?.toString(16).toUpperCase() ?? '?';
-      return `U+${code} ${el.textContent?.slice(glyph.length) ?? ''}`;
+      // The icon names its code point, whether its font or its outline draws it.
+      const icon = el.querySelector('[aria-hidden][data-code-point]');
+      const glyph = icon?.textContent ?? '';
+      return `U+${icon?.getAttribute('data-code-point') ?? '?'} ${el.textContent?.slice(glyph.length) ?? ''}`;
     }),
   );
 }

@@ -16,7 +16,7 @@ describe('the project document carried by the page', () => {
 
   it('fails plainly on a page without it', () => {
     const page = new DOMParser().parseFromString('<!doctype html><html><body></body></html>', 'text/html');
-    expect(() => projectDataFromPage(page)).toThrow('The page carries no project document');
+    expect(() => projectDataFromPage(page)).toThrow('The page carries no project-data');
   });
 });
 

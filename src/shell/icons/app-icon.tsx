@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { IconGlyph } from '../../config/types';
 import { SvgGlyph, type GlyphName } from './glyph';
+import { iconOutlines } from './icon-outlines';
 
 /** The Material icons the app names by code point, and their glyphs. */
 export const materialIcons: Readonly<Record<number, { glyph: GlyphName; mirrorRtl?: boolean }>> = {
@@ -42,12 +43,27 @@ export interface GlyphIconProps {
 
 const fontWeight: Record<string, number> = { FontAwesome5_Solid: 900, FontAwesome5_Brands: 400, FontAwesome5_Regular: 400 };
 
-/** An icon glyph of the configuration: a Font Awesome 5 code point (or a Material one). */
+/**
+ * An icon glyph of the configuration: a Font Awesome 5 code point (or a Material one). Drawn from
+ * its outline where the build has it, else with the icon font; either way the glyph sits as the
+ * font would place it, `size` high in a `size` square.
+ */
 export function GlyphIcon({ glyph, size = 24, color, style }: GlyphIconProps) {
   if (glyph.fontFamily === 'MaterialIcons') return <MaterialIcon codePoint={glyph.codePoint} size={size} color={color} style={style} />;
+  const outline = iconOutlines[`${glyph.fontFamily}:${glyph.codePoint}`];
+  if (outline) {
+    return (
+      <span aria-hidden data-code-point={codePointLabel(glyph.codePoint)} style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, color, ...style }}>
+        <svg viewBox={`0 0 ${outline.width} 512`} width={(size * outline.width) / 512} height={size} fill="currentColor" focusable="false">
+          <path d={outline.path} />
+        </svg>
+      </span>
+    );
+  }
   return (
     <span
       aria-hidden
+      data-code-point={codePointLabel(glyph.codePoint)}
       style={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -66,4 +82,9 @@ export function GlyphIcon({ glyph, size = 24, color, style }: GlyphIconProps) {
       {String.fromCodePoint(glyph.codePoint)}
     </span>
   );
+}
+
+/** The glyph's code point as it is written ("F001"), on the icon, so it can be told which it is. */
+function codePointLabel(codePoint: number): string {
+  return codePoint.toString(16).toUpperCase();
 }
