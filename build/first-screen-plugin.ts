@@ -67,6 +67,9 @@ export function firstScreenPlugin({ alias, plugins = () => [] }: { alias: AliasO
       const reader = normalizePath(resolve(config.root, 'src/project/project-data.ts'));
       return `import { projectDataFromPage } from ${JSON.stringify(reader)};\nexport function checkedProject() { return projectDataFromPage(); }\n`;
     },
+    generateBundle(_options, bundle) {
+      markStartForEagerCompile(bundle as unknown as Record<string, BundleFile & { code?: string }>);
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
@@ -105,6 +108,18 @@ function lowPriorityScripts(html: string): string {
 
 type BundleFile = { type: string; isEntry?: boolean; fileName: string; imports?: string[]; dynamicImports?: string[] };
 
+/** The files the entry imports as its steps, one after the other, with the files those import. */
+function stepFiles(entry: BundleFile, bundle: Record<string, BundleFile>): string[] {
+  const files = new Set<string>();
+  const add = (name: string) => {
+    if (files.has(name) || name === entry.fileName || !bundle[name]) return;
+    files.add(name);
+    for (const next of bundle[name]!.imports ?? []) add(next);
+  };
+  for (const step of entry.dynamicImports ?? []) add(step);
+  return [...files];
+}
+
 /**
  * Preloads for the steps the entry imports one after the other (and the files those import), so
  * they are fetched together at the start instead of each once the one before has run.
@@ -113,13 +128,23 @@ function preloadSteps(html: string, bundle: Record<string, BundleFile> | undefin
   if (!bundle) return html;
   const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry && html.includes(file.fileName));
   if (!entry) return html;
-  const files = new Set<string>();
-  const add = (name: string) => {
-    if (files.has(name) || name === entry.fileName || !bundle[name]) return;
-    files.add(name);
-    for (const next of bundle[name]!.imports ?? []) add(next);
-  };
-  for (const step of entry.dynamicImports ?? []) add(step);
-  const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`).join('');
+  const links = stepFiles(entry, bundle).map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`).join('');
   return html.replace('</head>', `${links}\n  </head>`);
+}
+
+/**
+ * Chromium's compile hint: a script that begins with it has all its functions compiled while it
+ * streams in, off the main thread, instead of each on its first call. Without it, compiling the
+ * functions the start calls is a good part of the taking over of the first screen.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The entry and its steps marked with the compile hint: most of their functions run at the start. */
+export function markStartForEagerCompile(bundle: Record<string, BundleFile & { code?: string }>): void {
+  const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
+  if (!entry) return;
+  for (const name of [entry.fileName, ...stepFiles(entry, bundle)]) {
+    const file = bundle[name]!;
+    if (file.type === 'chunk' && file.code !== undefined && !file.code.startsWith(COMPILE_HINT)) file.code = `${COMPILE_HINT}\n${file.code}`;
+  }
 }
