@@ -58,6 +58,10 @@ test.describe('start-up and routes', () => {
       await pressBack(page);
       await expectRoute(page, dashboardRoute);
       await topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true }).click();
+      // Its own Back too: the failure takes the screen's app bar with it.
+      await topPage(page).getByRole('alert').getByRole('button', { name: 'Back', exact: true }).click();
+      await expectRoute(page, dashboardRoute);
+      await topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true }).click();
       await expect(topPage(page).getByRole('alert')).toContainText('This screen could not be opened');
 
       cut = false;

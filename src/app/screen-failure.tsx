@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { NavigatorContext, usePageKey } from '../navigation/navigator-view';
 import { RetryBoundary } from '../shell/lazy-part';
 import { ScreenReady } from './screen-ready';
 
@@ -29,6 +30,7 @@ export function useScreenAttempt(): number {
 function ScreenFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const message = error instanceof Error ? error.message : String(error);
   const title = useRef<HTMLHeadingElement>(null);
+  const back = useBackFromFailure();
   // The focus would otherwise be left on the control that opened the screen, now gone.
   useEffect(() => title.current?.focus({ preventScroll: true }), []);
   return (
@@ -38,11 +40,30 @@ function ScreenFailure({ error, onRetry }: { error: unknown; onRetry: () => void
       </h1>
       <p>Check the connection, then try again.</p>
       <p className="screen-failure-detail">{message}</p>
-      <button type="button" onClick={onRetry}>
-        Try again
-      </button>
+      <div className="screen-failure-actions">
+        <button type="button" onClick={onRetry}>
+          Try again
+        </button>
+        {back && (
+          <button type="button" className="screen-failure-back" onClick={back}>
+            Back
+          </button>
+        )}
+      </div>
       {/* The app goes on answering: its upkeep (offline copy, ads) is not held up by this screen. */}
       <ScreenReady />
     </div>
   );
+}
+
+/**
+ * Leaves the failed screen for the one below it, where there is one. The failure takes the
+ * screen's app bar with it, and an installed app on a phone without a system Back would
+ * otherwise have no way out but "Try again".
+ */
+function useBackFromFailure(): (() => void) | undefined {
+  const navigator = useContext(NavigatorContext);
+  const key = usePageKey();
+  if (!navigator || key === undefined || !navigator.canPopPage(key)) return undefined;
+  return () => navigator.popPage();
 }
