@@ -67,6 +67,8 @@ export function firstScreenPlugin({ alias, plugins = () => [] }: { alias: AliasO
       const reader = normalizePath(resolve(config.root, 'src/project/project-data.ts'));
       return `import { projectDataFromPage } from ${JSON.stringify(reader)};\nexport function checkedProject() { return projectDataFromPage(); }\n`;
     },
+    // Once the files are named: the hint is the same for the same code, so a name still stands
+    // for one content.
     generateBundle(_options, bundle) {
       markStartForEagerCompile(bundle as unknown as Record<string, BundleFile & { code?: string }>);
     },
