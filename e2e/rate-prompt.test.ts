@@ -103,17 +103,27 @@ test.describe('the rate prompt', () => {
     page.on('pageerror', (e) => void errors.push(e.message));
     const warnings: string[] = [];
     page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
+    // Offline until the test says: any frame drawn meanwhile (the banner's arrival redraws the
+    // dashboard's) may ask again, and is refused again.
+    let offline = true;
     let refused = 0;
-    await page.route(/\/assets\/rate-prompt-controller-[^/]*\.js$/, (route) => (refused++ === 0 ? route.abort('internetdisconnected') : route.fallback()));
+    let fetched = 0;
+    await page.route(/\/assets\/rate-prompt-controller-[^/]*\.js$/, (route) => {
+      if (offline) return void (refused++, route.abort('internetdisconnected'));
+      fetched++;
+      return route.fallback();
+    });
     await promptDue(page);
     await openApp(page);
     await expect.poll(() => warnings.some((w) => w.includes('rate prompt'))).toBe(true);
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
+    offline = false;
     await goToLecture(page, 1);
     await expect(prompt(page)).toBeVisible();
-    expect(refused).toBe(2);
+    expect(refused).toBeGreaterThan(0);
+    expect(fetched).toBe(1);
     expect(errors).toEqual([]);
     // (The flurry channel's missing plugin is reported at every start: not this.)
     expect(outside.crashReports().filter((r) => r.body.includes('rate-prompt'))).toEqual([]);
