@@ -94,6 +94,22 @@ test.describe('cover pictures', () => {
     expect((await shownPicture(page))?.digest).toBe(sha256(jpeg));
   });
 
+  // The element draws a picture cut short as far as its bytes go: half a cover over the placeholder.
+  for (const [kind, mime, whole] of [
+    ['JPEG', 'image/jpeg', async () => { const real = new Uint8Array(readFileSync(LECTURE_2)); return (await extractFirstPicture(real.subarray(0, id3v2TagLength(real))))!.picture; }],
+    ['PNG', 'image/png', async () => new Uint8Array(readFileSync('public/icons/icon-192.png'))],
+  ] as const) {
+    test(`a ${kind} cover cut short shows the placeholder`, async ({ page }) => {
+      const bytes = await whole();
+      await serveLecture1With(page, id3v2Tag([frame('APIC', apicBody(bytes.subarray(0, bytes.length >> 1), mime))]));
+      await openApp(page, lectureRoutes[0]);
+      await expect(topPage(page).getByText(/^-00:[1-9]/)).toBeVisible();
+      await page.waitForTimeout(700);
+      expect(await shownPicture(page)).toBeNull();
+      await expect(topPage(page).locator('[data-testid="artwork-area"] svg').first()).toBeVisible();
+    });
+  }
+
   test('a picture frame whose bytes do not decode shows the placeholder', async ({ page }) => {
     // A PNG signature followed by no valid PNG.
     await serveLecture1With(page, id3v2Tag([frame('APIC', apicBody(fakeImage(4000, 9), 'image/png'))]));
