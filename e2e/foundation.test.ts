@@ -67,6 +67,8 @@ test.describe('start-up and routes', () => {
       cut = false;
       await topPage(page).getByRole('button', { name: 'Try again' }).click();
       await expect(topPage(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+      // The focus goes to the screen's start, not to the page's body with the button that went away.
+      await expect(topPage(page).locator('header h1')).toBeFocused();
     });
 
     test(`opened straight at a screen whose ${what} does not arrive, the app still comes up and answers`, async ({ page }) => {

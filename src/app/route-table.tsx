@@ -4,7 +4,7 @@ import { findRoute } from '../config/lookup';
 import { useConfig } from '../config/config-holder';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import { ScreenReady } from './screen-ready';
-import { ScreenFailureBoundary, useScreenAttempt } from './screen-failure';
+import { FocusAfterRetry, ScreenFailureBoundary, useScreenAttempt } from './screen-failure';
 import { usePlatform, type Platform } from '../platform/platform';
 import { retryingLoader, type RetryingLoader } from '../shell/lazy-part';
 
@@ -74,6 +74,7 @@ export function BuildScreen({ entry: given }: { entry: RouteEntry }) {
     <>
       <ScreenOfKind entry={entry} kind={given.kind} />
       <ScreenReady />
+      <FocusAfterRetry />
     </>
   );
   // The dashboard's code is always there: no boundary, so React takes it over from the page built

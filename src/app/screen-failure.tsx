@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { NavigatorContext, usePageKey } from '../navigation/navigator-view';
+import { focusTopPage, NavigatorContext, usePage, usePageKey } from '../navigation/navigator-view';
 import { RetryBoundary } from '../shell/lazy-part';
 import { ScreenReady } from './screen-ready';
 
@@ -25,6 +25,21 @@ const AttemptContext = createContext(0);
 /** Which try at building the screen this is: a screen whose code failed to arrive asks again on a new one. */
 export function useScreenAttempt(): number {
   return useContext(AttemptContext);
+}
+
+/**
+ * Placed after a screen, inside its own boundary: once a screen that failed is drawn on a new try,
+ * the focus goes to its start. The "Try again" that had it went away with the failure, and focus
+ * left on the page's body would lose a screen reader's place.
+ */
+export function FocusAfterRetry() {
+  const attempt = useScreenAttempt();
+  const { isTop } = usePage();
+  useEffect(() => {
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (attempt > 0 && isTop && lost) focusTopPage();
+  }, [attempt, isTop]);
+  return null;
 }
 
 function ScreenFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
