@@ -54,7 +54,9 @@ function jpegRunsToItsEnd(bytes: Uint8Array): boolean {
     at += 2 + length;
     if (marker === 0xda) break;
   }
-  for (let i = at; i + 1 < bytes.length; i++) if (bytes[i] === 0xff && bytes[i + 1] === 0xd9) return true;
+  // From the back, where the end marker of a whole picture sits: the native search keeps a large
+  // cover quick. A marker inside the scan data can only be the end.
+  for (let i = bytes.lastIndexOf(0xd9); i > at; i = bytes.lastIndexOf(0xd9, i - 1)) if (bytes[i - 1] === 0xff) return true;
   return false;
 }
 
