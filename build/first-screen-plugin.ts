@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { firstScreenPage } from './first-screen-page';
+import { START_STEPS_TEMPLATE } from '../src/app/start-steps';
 import { build, normalizePath, type AliasOptions, type Plugin, type ResolvedConfig } from 'vite';
 
 interface BuildTimeModule {
@@ -101,11 +102,12 @@ function inlineStyleSheets(html: string, bundle: Record<string, { type: string; 
 }
 
 /**
- * The page's scripts fetched at low priority: the screen is already in the page, so its pictures
- * and fonts come first, and the code that makes it answer taps follows.
+ * The page's entry script fetched at low priority: the screen is already in the page, so its
+ * pictures and fonts come first. The steps it fetches later keep the default priority: by then
+ * they are what the screen waits for.
  */
 function lowPriorityScripts(html: string): string {
-  return html.replace(/<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g, '<$1 fetchpriority="low"');
+  return html.replace(/<script type="module"(?![^>]*fetchpriority)/g, '<script type="module" fetchpriority="low"');
 }
 
 type BundleFile = { type: string; isEntry?: boolean; fileName: string; imports?: string[]; dynamicImports?: string[] };
@@ -124,14 +126,15 @@ function stepFiles(entry: BundleFile, bundle: Record<string, BundleFile>): strin
 
 /**
  * Preloads for the steps the entry imports one after the other (and the files those import), so
- * they are fetched together at the start instead of each once the one before has run.
+ * they are fetched together instead of each once the one before has run. They wait in an inert
+ * template, which the entry adds to the page when the code is to come (src/app/start-steps.ts).
  */
 function preloadSteps(html: string, bundle: Record<string, BundleFile> | undefined, base: string): string {
   if (!bundle) return html;
   const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry && html.includes(file.fileName));
   if (!entry) return html;
   const links = stepFiles(entry, bundle).map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`).join('');
-  return html.replace('</head>', `${links}\n  </head>`);
+  return html.replace('</head>', () => `<template id="${START_STEPS_TEMPLATE}">${links}</template>\n  </head>`);
 }
 
 /**

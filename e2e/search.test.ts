@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { fixturePort } from '../playwright.config';
-import { expect, expectRoute, pressBack, test, topPage } from './support/fixtures';
+import { expect, expectInteractive, expectRoute, pressBack, test, topPage } from './support/fixtures';
 import { historyRoutes } from './support/shell';
 
 // The fixture project: its dashboard has the search action as a button, its archive lecture in the overflow menu.
@@ -12,6 +12,8 @@ const comingSoon = '/audioplayer_1700000200_2d2d2d2d2d';
 async function openFixture(page: Page, route?: string): Promise<void> {
   await page.goto(route ? `${fixtureBase}#${route}` : fixtureBase);
   await expectRoute(page, route ?? home);
+  // The page built ahead shows its route before the app has taken it over and answers taps.
+  await expectInteractive(page);
 }
 
 const bar = (page: Page) => topPage(page).getByRole('search');
