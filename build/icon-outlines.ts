@@ -66,6 +66,9 @@ export function iconOutlineTable(document: unknown, files: FontAwesomeFiles): Re
   return table;
 }
 
+/** Each document's table, made once: the bundle's build and the build-time render both ask for it. */
+const tables = new WeakMap<object, Record<string, IconOutline>>();
+
 /** The id of the template in the built page that carries the outlines. */
 export const ICON_OUTLINES_ID = 'icon-outlines';
 
@@ -80,8 +83,11 @@ export function iconOutlines({ document, files }: { document: unknown; files?: F
   let outlinesModule = '';
   let pageDataModule = '';
   let building = false;
-  let table: Record<string, IconOutline> | undefined;
-  const outlines = () => (table ??= iconOutlineTable(document, files ?? installedFontAwesome()));
+  const outlines = () => {
+    let table = tables.get(document as object);
+    if (!table) tables.set(document as object, (table = iconOutlineTable(document, files ?? installedFontAwesome())));
+    return table;
+  };
   return {
     name: 'icon-outlines',
     configResolved(config) {

@@ -51,35 +51,22 @@ const fontWeight: Record<string, number> = { FontAwesome5_Solid: 900, FontAwesom
 export function GlyphIcon({ glyph, size = 24, color, style }: GlyphIconProps) {
   if (glyph.fontFamily === 'MaterialIcons') return <MaterialIcon codePoint={glyph.codePoint} size={size} color={color} style={style} />;
   const outline = iconOutlines[`${glyph.fontFamily}:${glyph.codePoint}`];
-  if (outline) {
-    return (
-      <span aria-hidden data-code-point={codePointLabel(glyph.codePoint)} style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, color, ...style }}>
-        <svg viewBox={`0 0 ${outline.width} 512`} width={(size * outline.width) / 512} height={size} fill="currentColor" focusable="false">
-          <path d={outline.path} />
-        </svg>
-      </span>
-    );
-  }
+  const font: CSSProperties = outline
+    ? {}
+    : { fontFamily: glyph.fontFamily, fontWeight: fontWeight[glyph.fontFamily] ?? 400, fontStyle: 'normal', fontSize: size, lineHeight: 1 };
   return (
     <span
       aria-hidden
       data-code-point={codePointLabel(glyph.codePoint)}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: size,
-        height: size,
-        fontFamily: glyph.fontFamily,
-        fontWeight: fontWeight[glyph.fontFamily] ?? 400,
-        fontStyle: 'normal',
-        fontSize: size,
-        lineHeight: 1,
-        color,
-        ...style,
-      }}
+      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, ...font, color, ...style }}
     >
-      {String.fromCodePoint(glyph.codePoint)}
+      {outline ? (
+        <svg viewBox={`0 0 ${outline.width} 512`} width={(size * outline.width) / 512} height={size} fill="currentColor" focusable="false">
+          <path d={outline.path} />
+        </svg>
+      ) : (
+        String.fromCodePoint(glyph.codePoint)
+      )}
     </span>
   );
 }
