@@ -241,3 +241,36 @@ test.describe('on Android 4.4', () => {
     expect(lines.filter((l) => l.startsWith('Admob'))).toEqual([]);
   });
 });
+
+test.describe('started in the background', () => {
+  test('a tab opened behind another sends its launch ping, then none while hidden; showing it pings as a return (f=1), and the timer runs from there', async ({ page, outside }) => {
+    await page.clock.install();
+    // Hidden from the first script on, as a tab opened behind another; `__show` brings it to the front.
+    await page.addInitScript(() => {
+      let hidden = true;
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      (window as unknown as { __show: () => void }).__show = () => {
+        hidden = false;
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+    });
+    await openApp(page);
+    await expect.poll(() => pings(outside).length).toBe(1);
+    const flags = (i: number) => {
+      const q = new URL(pings(outside)[i]!.url).searchParams;
+      return `l=${q.get('l')} f=${q.get('f')}`;
+    };
+    expect(flags(0)).toBe('l=1 f=0');
+
+    // Two hidden hours.
+    await page.clock.runFor(2 * 60 * 60 * 1000);
+    await page.evaluate(() => (window as unknown as { __show: () => void }).__show());
+    await expect.poll(() => pings(outside).length).toBe(2);
+    expect(flags(1)).toBe('l=0 f=1');
+
+    await page.clock.runFor(30 * 60 * 1000);
+    await expect.poll(() => pings(outside).length).toBe(3);
+    expect(flags(2)).toBe('l=0 f=0');
+  });
+});

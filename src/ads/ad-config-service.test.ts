@@ -11,11 +11,11 @@ const start = Date.UTC(2026, 0, 5, 9, 30, 0, 123);
 const appId = '6f1c2d3e-4a5b-4c6d-8e7f-901234567890';
 const settings: AdSettings = { baseUrl: 'https://adconfig.example', appId, appKey: '1a2b3c4d', flag: true };
 
-function setup({ respond = () => '{}', baseUrl = settings.baseUrl, appKey = settings.appKey, random = () => 0.5 }: {
-  respond?: FakeResponder; baseUrl?: string; appKey?: string; random?: () => number;
+function setup({ respond = () => '{}', baseUrl = settings.baseUrl, appKey = settings.appKey, random = () => 0.5, hidden = false }: {
+  respond?: FakeResponder; baseUrl?: string; appKey?: string; random?: () => number; hidden?: boolean;
 } = {}) {
   const http = fakeHttp(respond);
-  const lifecycle = manualLifecycle();
+  const lifecycle = manualLifecycle(hidden ? 'paused' : 'resumed');
   const log = recordingLogger();
   const hmac = fakeHmac();
   const pacer = { delay: 300000 };
@@ -74,6 +74,19 @@ describe('AdConfigService', () => {
     expect(pings()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(queryOf(pings()[2]!.url)).toBe(`_v=3&a=${appId}&l=0&f=0&_cb=${resumedAt + pingInterval}`);
+  });
+
+  it('made while the page is hidden, sends the launch ping only, then none until shown, and that one is a return', async () => {
+    const { lifecycle, pings, service } = setup({ hidden: true });
+    await settle();
+    expect(queryOf(pings()[0]!.url)).toBe(`_v=3&a=${appId}&l=1&f=0&_cb=${start}`);
+    expect(service.hasPingTimer).toBe(false);
+    await vi.advanceTimersByTimeAsync(pingInterval * 4);
+    expect(pings()).toHaveLength(1);
+    lifecycle.emit('resumed');
+    expect(queryOf(pings()[1]!.url)).toBe(`_v=3&a=${appId}&l=0&f=1&_cb=${Date.now()}`);
+    await settle();
+    expect(service.hasPingTimer).toBe(true);
   });
 
   it.each([

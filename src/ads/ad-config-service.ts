@@ -78,12 +78,19 @@ export class AdConfigService {
     this.client = services.http.open();
   }
 
-  /** Makes the process-wide service: it follows the app's lifecycle and pings at once. */
+  /**
+   * Makes the process-wide service: it follows the app's lifecycle and pings at once. Made while
+   * the page is hidden (a tab opened behind another), it starts paused right after that launch
+   * ping: no timer runs in the background, and the ping on showing is a return to the foreground.
+   */
   static create(pacer: DelayTarget | undefined, settings: AdSettings, services: AdConfigServices): AdConfigService {
     const service = new AdConfigService(pacer, settings, services);
     slot = service;
+    const startsHidden = services.lifecycle.current() === 'paused';
     services.lifecycle.subscribe((state) => service.onLifecycleChanged(state));
+    // The launch ping takes its query at once, so the pause below does not mark it as a return.
     void service.ping();
+    if (startsHidden) service.onLifecycleChanged('paused');
     return service;
   }
 
