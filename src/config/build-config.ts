@@ -133,6 +133,12 @@ export function build(doc: ProjectDocument): AppConfig {
     ...(doc.analyticsUserId !== undefined && { analyticsUserId: doc.analyticsUserId }),
     rateSettings: doc.rateSettings,
     crashReporting: doc.crashReporting,
+    listening: {
+      keepPlace: doc.listening?.keepPlace ?? false,
+      headsetSkips: doc.listening?.headsetSkips ?? false,
+      keepSpeed: doc.listening?.keepSpeed ?? false,
+      stopAtEnd: doc.listening?.stopAtEnd ?? false,
+    },
   };
 }
 

@@ -279,6 +279,17 @@ describe('a document checked at build time and shipped as JSON', () => {
   });
 });
 
+describe('listening options', () => {
+  it.each<[string, unknown, object]>([
+    ['this project: the place kept and the headset skips', projectDocument, { keepPlace: true, headsetSkips: true, keepSpeed: false, stopAtEnd: false }],
+    ['the fixture project: all four', fixtureDocument, { keepPlace: true, headsetSkips: true, keepSpeed: true, stopAtEnd: true }],
+    ['a document that names none: all off', edited((d) => delete d.listening), { keepPlace: false, headsetSkips: false, keepSpeed: false, stopAtEnd: false }],
+    ['a document that names one: the others off', edited((d) => (d.listening = { stopAtEnd: true })), { keepPlace: false, headsetSkips: false, keepSpeed: false, stopAtEnd: true }],
+  ])('%s', (_, doc, expected) => {
+    expect(load(doc).listening).toEqual(expected);
+  });
+});
+
 describe('a broken document', () => {
   it.each<[string, (doc: any) => void, string, string]>([
     ['a missing field', (d) => delete d.routes[9].settings.developerName, 'routes[9].settings.developerName', 'missing field, expected a text'],
@@ -303,6 +314,8 @@ describe('a broken document', () => {
     ['a carousel item naming a missing route', (d) => (d.routes[8].sections[GROUP].items[1].route = '/gone'), `routes[8].sections.${GROUP}.items[1].route`, 'no route "/gone" in the route table'],
     ['a dashboard section naming a missing route', (d) => d.routes[8].settings.sectionRefs.push({ route: '/gone', key: 'x' }), 'routes[8].settings.sectionRefs[8].route', 'no route "/gone" in the route table'],
     ['a negative interstitial delay', (d) => (d.interstitialDelay = -1), 'interstitialDelay', 'expected an integer of at least 0'],
+    ['an ill-typed listening option', (d) => (d.listening = { keepPlace: 'yes' }), 'listening.keepPlace', 'expected true or false'],
+    ['an unknown listening option', (d) => (d.listening = { resumeAt: 10 }), 'listening.resumeAt', 'unknown field'],
     ['a route used twice', (d) => (d.routes[4].settings.route = PLAYERS[1]), 'routes[4].settings.route', `route "${PLAYERS[1]}" is already the route of routes[1]`],
   ])('fails on %s, naming its path, at start-up and in the build alike', (_, change, path, problem) => {
     for (const run of [load, (doc: unknown) => checkProject(doc, settings)]) {

@@ -472,5 +472,9 @@ export const projectDocument = object({
     message: string,
   }),
   crashReporting: object({ publisherId: string, dsn: string }),
+  /** The player's listening options; each one left out is off. */
+  listening: optional(
+    object({ keepPlace: optional(bool), headsetSkips: optional(bool), keepSpeed: optional(bool), stopAtEnd: optional(bool) }),
+  ),
 });
 export type ProjectDocument = Infer<typeof projectDocument>;

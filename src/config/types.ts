@@ -333,6 +333,26 @@ export interface RateSettings {
   readonly message: string;
 }
 
+/**
+ * What a listener of long lectures may expect of the player, each switched on by the project
+ * document (`"listening": {"keepPlace": true, …}`). Every option is off (false) unless the document
+ * says true, so a document that names none plays exactly as the runtime always has.
+ */
+export interface ListeningOptions {
+  /**
+   * Default false. Each lecture's place (by its file and the file's revision) is saved while it
+   * plays; opened again, the lecture offers "Resume at …" when that place lies more than 30 s from
+   * its start and from its end. A lecture listened to its end forgets its place.
+   */
+  readonly keepPlace: boolean;
+  /** Default false. The headset's and lock screen's skip buttons: 10 s back, 30 s forward (or the step they send). */
+  readonly headsetSkips: boolean;
+  /** Default false. The chosen speed is the listener's: every lecture plays at it, and it survives a restart. */
+  readonly keepSpeed: boolean;
+  /** Default false (a playlist starts again after its last item). True: it stops there, paused at the end. */
+  readonly stopAtEnd: boolean;
+}
+
 export interface CrashReportingSettings {
   readonly publisherId: string;
   readonly dsn: string;
@@ -355,4 +375,6 @@ export interface AppConfig {
   readonly analyticsUserId?: string;
   readonly rateSettings: RateSettings;
   readonly crashReporting: CrashReportingSettings;
+  /** The player's listening options; all off by default. */
+  readonly listening: ListeningOptions;
 }
