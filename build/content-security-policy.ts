@@ -1,4 +1,5 @@
 import { adServerOrigin } from '../src/ads/ad-server-origin';
+import { walkRecords } from '../src/config/document-walk';
 
 /**
  * The Content-Security-Policy of the built app, made at build time from the deployment settings
@@ -72,20 +73,18 @@ export function contentSecurityPolicy(sources: PolicySources): string {
   return directives.map((d) => d.join(' ')).join('; ');
 }
 
-/** Image and audio addresses of a project document: every `path` of a network image or track. */
+/**
+ * Image and audio addresses of a project document: every `path` of a network image or track.
+ *
+ * @throws ConfigError, naming the path, where the document nests too deep to walk.
+ */
 export function projectAddresses(document: unknown): { imageUrls: string[]; audioUrls: string[] } {
   const imageUrls: string[] = [];
   const audioUrls: string[] = [];
-  const walk = (value: unknown): void => {
-    if (Array.isArray(value)) return value.forEach(walk);
-    if (value === null || typeof value !== 'object') return;
-    const record = value as Record<string, unknown>;
-    if (typeof record.path === 'string') {
-      if (record.sourceType === 'network') audioUrls.push(record.path);
-      if (record.source === 'network') imageUrls.push(record.path);
-    }
-    Object.values(record).forEach(walk);
-  };
-  walk(document);
+  walkRecords(document, (record) => {
+    if (typeof record.path !== 'string') return;
+    if (record.sourceType === 'network') audioUrls.push(record.path);
+    if (record.source === 'network') imageUrls.push(record.path);
+  });
   return { imageUrls, audioUrls };
 }

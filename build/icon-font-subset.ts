@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { walkRecords } from '../src/config/document-walk';
 
 /** The configuration's icon-font families and the Font Awesome files behind them. */
 export const iconFontFiles = {
@@ -10,13 +11,14 @@ export const iconFontFiles = {
 
 type IconFamily = keyof typeof iconFontFiles;
 
-/** Every icon-font code point a project document names, by family (any object with a font family and a code point). */
+/**
+ * Every icon-font code point a project document names, by family (any object with a font family and a code point).
+ *
+ * @throws ConfigError, naming the path, where the document nests too deep to walk.
+ */
 export function iconCodePoints(document: unknown): Map<IconFamily, Set<number>> {
   const found = new Map<IconFamily, Set<number>>();
-  const visit = (value: unknown): void => {
-    if (Array.isArray(value)) return value.forEach(visit);
-    if (value === null || typeof value !== 'object') return;
-    const record = value as Record<string, unknown>;
+  walkRecords(document, (record) => {
     const family = record.fontFamily;
     const codePoint = codePointOf(record.codePoint);
     if (typeof family === 'string' && family in iconFontFiles && codePoint !== undefined) {
@@ -24,9 +26,7 @@ export function iconCodePoints(document: unknown): Map<IconFamily, Set<number>> 
       set.add(codePoint);
       found.set(family as IconFamily, set);
     }
-    Object.values(record).forEach(visit);
-  };
-  visit(document);
+  });
   return found;
 }
 

@@ -1,4 +1,7 @@
-/** A broken project document: `path` names the bad field. */
+/**
+ * A broken project document: `path` names the bad field (empty: the document itself), `problem`
+ * says what was expected and what was found. The message reads `title: expected text, got 42`.
+ */
 export class ConfigError extends Error {
   override readonly name = 'ConfigError';
 
@@ -6,7 +9,7 @@ export class ConfigError extends Error {
     readonly path: string,
     readonly problem: string,
   ) {
-    super(`Invalid project configuration at ${path === '' ? 'the document' : path}: ${problem}`);
+    super(path === '' ? problem : `${path}: ${problem}`);
   }
 }
 

@@ -292,12 +292,12 @@ describe('listening options', () => {
 
 describe('a broken document', () => {
   it.each<[string, (doc: any) => void, string, string]>([
-    ['a missing field', (d) => delete d.routes[9].settings.developerName, 'routes[9].settings.developerName', 'missing field, expected a text'],
-    ['ill-typed keywords', (d) => (d.routes[3].settings.keywords = 'audio'), 'routes[3].settings.keywords', 'expected a list of texts'],
-    ['an ill-typed keyword', (d) => (d.routes[3].settings.keywords = ['audio', 4]), 'routes[3].settings.keywords[1]', 'expected a text'],
+    ['a missing field', (d) => delete d.routes[9].settings.developerName, 'routes[9].settings.developerName', 'missing field, expected text'],
+    ['ill-typed keywords', (d) => (d.routes[3].settings.keywords = 'audio'), 'routes[3].settings.keywords', 'expected a list of texts, got "audio"'],
+    ['an ill-typed keyword', (d) => (d.routes[3].settings.keywords = ['audio', 4]), 'routes[3].settings.keywords[1]', 'expected text, got 4'],
     ['an unknown field', (d) => (d.routes[0].settings.keyword = []), 'routes[0].settings.keyword', 'unknown field'],
-    ['a bad colour', (d) => (d.routes[0].sections[CAROUSEL].cardColor = '#fff'), `routes[0].sections["${CAROUSEL}"].cardColor`, 'expected a colour "0xAARRGGBB"'],
-    ['an unknown kind', (d) => (d.routes[9].kind = 'map'), 'routes[9].kind', 'expected one of "dashboard", "audioPlayer", "about"'],
+    ['a bad colour', (d) => (d.routes[0].sections[CAROUSEL].cardColor = '#fff'), `routes[0].sections["${CAROUSEL}"].cardColor`, 'expected a colour "0xAARRGGBB", got "#fff"'],
+    ['an unknown kind', (d) => (d.routes[9].kind = 'map'), 'routes[9].kind', 'expected one of "dashboard", "audioPlayer", "about", got "map"'],
     ['an unknown theme id', (d) => (d.routes[2].settings.theme = 'nope'), 'routes[2].settings.theme', 'unknown theme "nope"'],
     ['an app theme named as a screen theme', (d) => (d.routes[2].settings.theme = 'appTheme'), 'routes[2].settings.theme', '"appTheme" is not a screen theme'],
     ['an unknown base theme', (d) => (d.themes.player1Theme.base = 'nope'), 'themes.player1Theme.base', 'unknown theme "nope"'],
@@ -305,16 +305,16 @@ describe('a broken document', () => {
     ['an unknown tile target', (d) => (d.routes[4].sections[DASH].target = '/gone'), `routes[4].sections["${DASH}"].target`, 'no route "/gone" in the route table'],
     ['an unknown initial route', (d) => (d.initialRoute = '/gone'), 'initialRoute', 'no route "/gone" in the route table'],
     ['an unknown placeholder', (d) => (d.adSettings.appKey = '${appSecret}'), 'adSettings.appKey', 'unknown setting "${appSecret}"'],
-    ['no grid columns', (d) => (d.routes[8].settings.columns = 0), 'routes[8].settings.columns', 'expected an integer of at least 1'],
-    ['negative grid columns', (d) => (d.routes[8].settings.columns = -3), 'routes[8].settings.columns', 'expected an integer of at least 1'],
-    ['a tile across no columns', (d) => (d.routes[3].sections[DASH].crossCells = 0), `routes[3].sections["${DASH}"].crossCells`, 'expected an integer of at least 1'],
-    ['a tile a million cells long', (d) => (d.routes[3].sections[DASH].spanCells = 1e6), `routes[3].sections["${DASH}"].spanCells`, 'expected an integer from 1 to 100'],
-    ['a title no cells long', (d) => (d.routes[8].sections[TITLE].span.cells = 0), `routes[8].sections.${TITLE}.span.cells`, 'expected a number above 0 and at most 100'],
-    ['a carousel no cells across', (d) => (d.routes[8].sections[GROUP].cellsAcross = 0), `routes[8].sections.${GROUP}.cellsAcross`, 'expected an integer of at least 1'],
+    ['no grid columns', (d) => (d.routes[8].settings.columns = 0), 'routes[8].settings.columns', 'expected an integer from 1 to 12, got 0'],
+    ['negative grid columns', (d) => (d.routes[8].settings.columns = -3), 'routes[8].settings.columns', 'expected an integer from 1 to 12, got -3'],
+    ['a tile across no columns', (d) => (d.routes[3].sections[DASH].crossCells = 0), `routes[3].sections["${DASH}"].crossCells`, 'expected an integer of at least 1, got 0'],
+    ['a tile a million cells long', (d) => (d.routes[3].sections[DASH].spanCells = 1e6), `routes[3].sections["${DASH}"].spanCells`, 'expected an integer from 1 to 100, got 1000000'],
+    ['a title no cells long', (d) => (d.routes[8].sections[TITLE].span.cells = 0), `routes[8].sections.${TITLE}.span.cells`, 'expected a number above 0 and at most 100, got 0'],
+    ['a carousel no cells across', (d) => (d.routes[8].sections[GROUP].cellsAcross = 0), `routes[8].sections.${GROUP}.cellsAcross`, 'expected an integer from 1 to 12, got 0'],
     ['a carousel item naming a missing route', (d) => (d.routes[8].sections[GROUP].items[1].route = '/gone'), `routes[8].sections.${GROUP}.items[1].route`, 'no route "/gone" in the route table'],
     ['a dashboard section naming a missing route', (d) => d.routes[8].settings.sectionRefs.push({ route: '/gone', key: 'x' }), 'routes[8].settings.sectionRefs[8].route', 'no route "/gone" in the route table'],
-    ['a negative interstitial delay', (d) => (d.interstitialDelay = -1), 'interstitialDelay', 'expected an integer of at least 0'],
-    ['an ill-typed listening option', (d) => (d.listening = { keepPlace: 'yes' }), 'listening.keepPlace', 'expected true or false'],
+    ['a negative interstitial delay', (d) => (d.interstitialDelay = -1), 'interstitialDelay', 'expected an integer of at least 0, got -1'],
+    ['an ill-typed listening option', (d) => (d.listening = { keepPlace: 'yes' }), 'listening.keepPlace', 'expected true or false, got "yes"'],
     ['an unknown listening option', (d) => (d.listening = { resumeAt: 10 }), 'listening.resumeAt', 'unknown field'],
     ['a route used twice', (d) => (d.routes[4].settings.route = PLAYERS[1]), 'routes[4].settings.route', `route "${PLAYERS[1]}" is already the route of routes[1]`],
   ])('fails on %s, naming its path, at start-up and in the build alike', (_, change, path, problem) => {
@@ -326,7 +326,7 @@ describe('a broken document', () => {
         error = e;
       }
       expect(error).toBeInstanceOf(ConfigError);
-      expect(error).toMatchObject({ path, message: `Invalid project configuration at ${path}: ${problem}` });
+      expect(error).toMatchObject({ path, problem, message: `${path}: ${problem}` });
     }
   });
 
@@ -342,14 +342,14 @@ describe('a broken document', () => {
     }
     expect(error).toBeInstanceOf(ConfigError);
     const { path, problem } = error as ConfigError;
-    expect(problem).toBe('nested deeper than 64 levels');
+    expect(problem).toBe('expected nesting of at most 64 levels, got deeper');
     expect(path.startsWith(prefix)).toBe(true);
     // One level past the limit, not 20 000.
     expect(path.split(/[.[]/)).toHaveLength(65);
   });
 
   it('fails when it is not an object', () => {
-    expect(() => load([])).toThrow('Invalid project configuration at the document: expected an object');
+    expect(() => load([])).toThrow(new ConfigError('', 'expected an object, got an empty list'));
   });
 });
 

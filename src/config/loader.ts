@@ -3,6 +3,8 @@ import { ConfigError, fieldPath, projectDocument } from './schema';
 import type { ProjectDocument } from './schema';
 import type { AppConfig } from './types';
 import { build, deepFreeze, type CheckedProject } from './build-config';
+import { checkDocumentRules } from './document-rules';
+import { MAX_NESTING, tooDeep } from './document-walk';
 
 export { buildAppConfig, FrozenMap, type CheckedProject } from './build-config';
 
@@ -15,37 +17,36 @@ export { buildAppConfig, FrozenMap, type CheckedProject } from './build-config';
  * @throws ConfigError naming the path of the first bad field.
  */
 export function loadAppConfig(document: unknown, settings: DeploymentSettings): AppConfig {
-  return deepFreeze(build(parseProject(document, settings)));
+  return deepFreeze(checked(document, settings).config);
 }
 
 /**
- * Runs every check of `loadAppConfig` (fields and references) and returns the checked document.
+ * Runs every check of `loadAppConfig` (fields, references and the rules that span the document)
+ * and returns the checked document.
  *
  * @throws ConfigError naming the path of the first bad field.
  */
 export function checkProject(document: unknown, settings: DeploymentSettings): CheckedProject {
-  const doc = parseProject(document, settings);
-  build(doc);
-  return doc as CheckedProject;
+  return checked(document, settings).doc as CheckedProject;
 }
 
-function parseProject(document: unknown, settings: DeploymentSettings): ProjectDocument {
-  return projectDocument.parse(substitute(document, settings, ''), '');
+function checked(document: unknown, settings: DeploymentSettings): { doc: ProjectDocument; config: AppConfig } {
+  // The editor's pointer to the schema has no use past this point.
+  const { $schema: _, ...doc } = projectDocument.parse(substitute(document, settings, ''), '');
+  const config = build(doc);
+  checkDocumentRules(doc);
+  return { doc, config };
 }
 
 // ---------------------------------------------------------------- placeholders
 
 const placeholder = /\$\{([^}]*)\}/g;
 
-/**
- * How deep a document may nest. Generated documents nest 8 levels; a limit far above that keeps a
- * runaway nesting from overflowing the stack of this walk, the schema's and the freezing.
- */
-export const MAX_NESTING = 64;
+export { MAX_NESTING };
 
 /** A copy of the JSON value with every `${name}` in its texts replaced by that deployment setting. */
 function substitute(value: unknown, settings: DeploymentSettings, path: string, depth = 0): unknown {
-  if (depth > MAX_NESTING) throw new ConfigError(path, `nested deeper than ${MAX_NESTING} levels`);
+  if (depth > MAX_NESTING) throw tooDeep(path);
   if (typeof value === 'string') {
     return value.replace(placeholder, (_, name: string) => {
       const setting = Object.hasOwn(settings, name) ? (settings as unknown as Record<string, unknown>)[name] : undefined;

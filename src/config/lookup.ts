@@ -1,5 +1,8 @@
 import type { AppConfig, RouteEntry, RouteId, Section, SectionRef } from './types';
 
+/** The About screen's route: the About action and the drawer's About row open it. */
+export const ABOUT_ROUTE: RouteId = '/about';
+
 /** The first route entry, in table order, whose settings' route is `routeId`; undefined when none is. */
 export function findRoute(config: Pick<AppConfig, 'routes'>, routeId: RouteId): RouteEntry | undefined {
   return config.routes.find((entry) => entry.settings.route === routeId);

@@ -1,4 +1,5 @@
 import { ConfigError, fieldPath } from './config-error';
+import { ABOUT_ROUTE } from './lookup';
 import type {
   ActionSettings,
   AppBarThemeSettings,
@@ -18,79 +19,157 @@ import type {
 /**
  * A tiny validator for project documents. Each schema checks an unknown JSON value and returns it
  * typed (leaves such as colours and icons already in their model form); the first problem throws a
- * `ConfigError` naming the path of the bad field, e.g. `routes[3].settings.keywords`.
+ * `ConfigError` naming the path of the bad field, what it expected and what it got, e.g.
+ * `routes[3].settings.title: expected text, got 42`.
+ *
+ * Each schema also states its rule as a JSON Schema fragment, so the published schema of the
+ * document (schema/project.schema.json) is made from these very rules and cannot disagree with them.
  */
 
 export { ConfigError, fieldPath };
 
+/** A JSON Schema (2020-12) fragment. */
+export type JsonSchema = { readonly [keyword: string]: unknown };
+
+/** The named fragments of a JSON Schema, which other fragments point at with `$ref`. */
+export type JsonDefs = Map<string, JsonSchema>;
+
 export interface Schema<T> {
-  /** What a value must be, for messages: "a text". */
+  /** What a value must be, for messages: "text". */
   readonly expected: string;
   /** The same in plural, for lists: "texts". */
   readonly plural: string;
   readonly optional?: boolean;
   parse(value: unknown, path: string): T;
+  /** The same rule as a JSON Schema fragment; named parts are added to `defs` and referred to. */
+  json(defs: JsonDefs): JsonSchema;
 }
 
 export type Infer<S> = S extends Schema<infer T> ? T : never;
 
-
 const indexPath = (path: string, index: number) => `${path}[${index}]`;
 
-function fail(path: string, expected: string): never {
-  throw new ConfigError(path, `expected ${expected}`);
+/** A value as a message shows what a field held: short, and never the whole of a large value. */
+export function describeValue(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return value.length === 0 ? 'an empty list' : 'a list';
+  if (typeof value === 'object') return value === null ? 'null' : 'an object';
+  if (typeof value === 'string') {
+    const text = JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+    return value === '' ? 'empty text' : text;
+  }
+  return String(value);
 }
 
-function leaf<T>(expected: string, plural: string, accept: (value: unknown) => T | undefined): Schema<T> {
+function fail(path: string, expected: string, value: unknown): never {
+  throw new ConfigError(path, `expected ${expected}, got ${describeValue(value)}`);
+}
+
+function leaf<T>(expected: string, plural: string, json: JsonSchema, accept: (value: unknown) => T | undefined): Schema<T> {
   return {
     expected,
     plural,
+    json: () => json,
     parse(value, path) {
       const out = accept(value);
-      return out === undefined ? fail(path, expected) : out;
+      return out === undefined ? fail(path, expected, value) : out;
     },
   };
 }
 
 // ---------------------------------------------------------------- leaves
 
-export const string = leaf('a text', 'texts', (v) => (typeof v === 'string' ? v : undefined));
+export const string = leaf('text', 'texts', { type: 'string' }, (v) => (typeof v === 'string' ? v : undefined));
 
-export const number = leaf('a number', 'numbers', (v) =>
-  typeof v === 'number' && Number.isFinite(v) ? v : undefined,
+/** Text with at least one character: an address, a path, a query. */
+export const nonEmptyString = leaf('non-empty text', 'non-empty texts', { type: 'string', minLength: 1 }, (v) =>
+  typeof v === 'string' && v !== '' ? v : undefined,
 );
 
-export const int = leaf('an integer', 'integers', (v) => (Number.isInteger(v) ? (v as number) : undefined));
+/** Text matching a pattern; `expected` says what it is in words. */
+export function matching(pattern: RegExp, expected: string, plural: string): Schema<string> {
+  return leaf(expected, plural, { type: 'string', pattern: pattern.source }, (v) =>
+    typeof v === 'string' && pattern.test(v) ? v : undefined,
+  );
+}
+
+interface Range {
+  /** Lowest allowed value. */
+  readonly min?: number;
+  /** Values must be above this. */
+  readonly above?: number;
+  /** Highest allowed value. */
+  readonly max?: number;
+  /** Values must be whole multiples of this. */
+  readonly step?: number;
+}
+
+function rangeWords({ min, above, max }: Range): string {
+  const low = min !== undefined ? `${min}` : above !== undefined ? `above ${above}` : undefined;
+  if (low !== undefined && max !== undefined) return min !== undefined ? ` from ${min} to ${max}` : ` ${low} and at most ${max}`;
+  if (min !== undefined) return ` of at least ${min}`;
+  if (above !== undefined) return ` above ${above}`;
+  if (max !== undefined) return ` of at most ${max}`;
+  return '';
+}
+
+function numeric(integer: boolean, range: Range = {}): Schema<number> {
+  const kind = range.step !== undefined ? `a multiple of ${range.step}` : integer ? 'an integer' : 'a number';
+  const kinds = range.step !== undefined ? `multiples of ${range.step}` : integer ? 'integers' : 'numbers';
+  const words = rangeWords(range);
+  const { min, above, max, step } = range;
+  const json: JsonSchema = {
+    type: integer ? 'integer' : 'number',
+    ...(min !== undefined && { minimum: min }),
+    ...(above !== undefined && { exclusiveMinimum: above }),
+    ...(max !== undefined && { maximum: max }),
+    ...(step !== undefined && { multipleOf: step }),
+  };
+  return leaf(`${kind}${words}`, `${kinds}${words}`, json, (v) => {
+    if (typeof v !== 'number' || !Number.isFinite(v)) return undefined;
+    if (integer && !Number.isInteger(v)) return undefined;
+    if ((min !== undefined && v < min) || (above !== undefined && v <= above) || (max !== undefined && v > max)) return undefined;
+    if (step !== undefined && v % step !== 0) return undefined;
+    return v;
+  });
+}
+
+export const number = numeric(false);
+
+export const int = numeric(true);
+
+/** A number in a range. */
+export const numberIn = (range: Range): Schema<number> => numeric(false, range);
 
 /** An integer from `min` to `max`, both included. */
 export function intIn(min: number, max: number): Schema<number> {
-  const range = max === Infinity ? `of at least ${min}` : `from ${min} to ${max}`;
-  return leaf(`an integer ${range}`, `integers ${range}`, (v) =>
-    Number.isInteger(v) && (v as number) >= min && (v as number) <= max ? (v as number) : undefined,
-  );
+  return numeric(true, max === Infinity ? { min } : { min, max });
 }
 
 /** A number above 0 and at most `max`. */
 export function positiveUpTo(max: number): Schema<number> {
-  const range = `above 0 and at most ${max}`;
-  return leaf(`a number ${range}`, `numbers ${range}`, (v) => (typeof v === 'number' && v > 0 && v <= max ? v : undefined));
+  return numeric(false, { above: 0, max });
 }
 
-export const bool = leaf('true or false', 'booleans', (v) => (typeof v === 'boolean' ? v : undefined));
+export const bool = leaf('true or false', 'booleans', { type: 'boolean' }, (v) => (typeof v === 'boolean' ? v : undefined));
 
 /** One of the given texts. */
 export function literal<const L extends string>(...values: L[]): Schema<L> {
-  const expected = `one of ${values.map((v) => JSON.stringify(v)).join(', ')}`;
-  return leaf(expected, `texts (${expected})`, (v) => (values.includes(v as L) ? (v as L) : undefined));
+  const expected = values.length === 1 ? JSON.stringify(values[0]) : `one of ${values.map((v) => JSON.stringify(v)).join(', ')}`;
+  const json = values.length === 1 ? { const: values[0] } : { enum: values };
+  return leaf(expected, `texts (${expected})`, json, (v) => (values.includes(v as L) ? (v as L) : undefined));
 }
 
 /** "0xAARRGGBB" → the ARGB number. */
-export const colour = leaf('a colour "0xAARRGGBB"', 'colours', (v) =>
-  typeof v === 'string' && /^0x[0-9A-Fa-f]{8}$/.test(v) ? Number.parseInt(v.slice(2), 16) : undefined,
+export const colour = named(
+  'colour',
+  leaf('a colour "0xAARRGGBB"', 'colours', { description: 'A colour: "0x", then alpha, red, green and blue as two hexadecimal digits each.', type: 'string', pattern: '^0x[0-9A-Fa-f]{8}$' }, (v) =>
+    typeof v === 'string' && /^0x[0-9A-Fa-f]{8}$/.test(v) ? Number.parseInt(v.slice(2), 16) : undefined,
+  ),
 );
 
 /** "U+F001" → 0xF001. */
-export const codePoint = leaf('a code point "U+XXXX"', 'code points', (v) =>
+export const codePoint = leaf('a code point "U+XXXX"', 'code points', { description: 'A glyph of the icon font: "U+" and its code point in hexadecimal.', type: 'string', pattern: '^U\\+[0-9A-Fa-f]{4,6}$' }, (v) =>
   typeof v === 'string' && /^U\+[0-9A-Fa-f]{4,6}$/.test(v) ? Number.parseInt(v.slice(2), 16) : undefined,
 );
 
@@ -105,8 +184,9 @@ export function array<T>(item: Schema<T>): Schema<T[]> {
   return {
     expected,
     plural: 'lists',
+    json: (defs) => ({ type: 'array', items: item.json(defs) }),
     parse(value, path) {
-      if (!Array.isArray(value)) fail(path, expected);
+      if (!Array.isArray(value)) fail(path, expected, value);
       return value.map((v, i) => item.parse(v, indexPath(path, i)));
     },
   };
@@ -119,8 +199,14 @@ export function tuple<const S extends readonly Schema<unknown>[]>(
   return {
     expected,
     plural: 'lists',
+    json: (defs) => ({
+      type: 'array',
+      prefixItems: items.map((s) => s.json(defs)),
+      minItems: items.length,
+      maxItems: items.length,
+    }),
     parse(value, path) {
-      if (!Array.isArray(value) || value.length !== items.length) fail(path, expected);
+      if (!Array.isArray(value) || value.length !== items.length) fail(path, expected, value);
       return items.map((s, i) => s.parse(value[i], indexPath(path, i))) as { -readonly [K in keyof S]: Infer<S[K]> };
     },
   };
@@ -155,12 +241,25 @@ function parseFields<F extends Fields>(fields: F, value: Record<string, unknown>
   return out as Parsed<F>;
 }
 
+/** The object rule of JSON Schema for these fields: each field's rule, the required ones, no others. */
+function fieldsJson(fields: Fields, defs: JsonDefs, extra: { [name: string]: JsonSchema } = {}): JsonSchema {
+  const names = Object.keys(fields);
+  const required = [...Object.keys(extra), ...names.filter((name) => !fields[name]!.optional)];
+  return {
+    type: 'object',
+    properties: { ...extra, ...Object.fromEntries(names.map((name) => [name, fields[name]!.json(defs)])) },
+    ...(required.length > 0 && { required }),
+    additionalProperties: false,
+  };
+}
+
 export function object<const F extends Fields>(fields: F): Schema<Parsed<F>> {
   return {
     expected: 'an object',
     plural: 'objects',
+    json: (defs) => fieldsJson(fields, defs),
     parse(value, path) {
-      if (!isRecord(value)) fail(path, 'an object');
+      if (!isRecord(value)) fail(path, 'an object', value);
       return parseFields(fields, value, path);
     },
   };
@@ -175,8 +274,14 @@ export function tagged<const Tag extends string, const V extends { readonly [nam
   return {
     expected: `an object with "${tag}" ${tagSchema.expected}`,
     plural: 'objects',
+    json: (defs) => ({
+      type: 'object',
+      required: [tag],
+      properties: { [tag]: tagSchema.json(defs) },
+      oneOf: Object.entries(variants).map(([kind, fields]) => fieldsJson(fields, defs, { [tag]: { const: kind } })),
+    }),
     parse(value, path) {
-      if (!isRecord(value)) fail(path, 'an object');
+      if (!isRecord(value)) fail(path, 'an object', value);
       const at = fieldPath(path, tag);
       if (value[tag] === undefined) throw new ConfigError(at, `missing field, expected ${tagSchema.expected}`);
       const kind = tagSchema.parse(value[tag], at);
@@ -185,15 +290,19 @@ export function tagged<const Tag extends string, const V extends { readonly [nam
   };
 }
 
-/** An object used as a map from any text key to values of one schema. */
+/** An object used as a map from any text key to values of one schema. Every key is kept, "__proto__" too. */
 export function dict<T>(item: Schema<T>): Schema<Record<string, T>> {
   return {
     expected: `an object of ${item.plural}`,
     plural: 'objects',
+    json: (defs) => ({ type: 'object', additionalProperties: item.json(defs) }),
     parse(value, path) {
-      if (!isRecord(value)) fail(path, `an object of ${item.plural}`);
+      if (!isRecord(value)) fail(path, `an object of ${item.plural}`, value);
       const out: Record<string, T> = {};
-      for (const [key, v] of Object.entries(value)) out[key] = item.parse(v, fieldPath(path, key));
+      for (const [key, v] of Object.entries(value)) {
+        // Defined, not assigned: assigning "__proto__" would set the object's prototype instead.
+        Object.defineProperty(out, key, { value: item.parse(v, fieldPath(path, key)), enumerable: true, writable: true, configurable: true });
+      }
       return out;
     },
   };
@@ -204,51 +313,103 @@ export function map<A, B>(schema: Schema<A>, convert: (value: A) => B): Schema<B
   return { ...schema, parse: (value, path) => convert(schema.parse(value, path)) };
 }
 
-/** For recursive schemas. */
+/** For recursive schemas: the schema `get` returns, which must be `named` for its JSON Schema to end. */
 export function lazy<T>(get: () => Schema<T>, expected = 'an object', plural = 'objects'): Schema<T> {
-  return { expected, plural, parse: (value, path) => get().parse(value, path) };
+  return { expected, plural, parse: (value, path) => get().parse(value, path), json: (defs) => get().json(defs) };
+}
+
+/** The schema under a name: the JSON Schema states its rule once, in `$defs`, and refers to it. */
+export function named<T>(name: string, schema: Schema<T>): Schema<T> {
+  return {
+    ...schema,
+    json(defs) {
+      if (!defs.has(name)) {
+        // Reserved first, so a rule that refers to itself finds its name.
+        defs.set(name, {});
+        defs.set(name, schema.json(defs));
+      }
+      return { $ref: `#/$defs/${name}` };
+    },
+  };
+}
+
+/** The schema with a description for editors. */
+export function described<T>(description: string, schema: Schema<T>): Schema<T> {
+  return { ...schema, json: (defs) => ({ description, ...schema.json(defs) }) };
 }
 
 // ---------------------------------------------------------------- the project document
 
-export const icon: Schema<IconGlyph> = object({
-  codePoint,
-  fontFamily: literal('FontAwesome5_Solid', 'FontAwesome5_Brands', 'FontAwesome5_Regular', 'MaterialIcons'),
-  fontPackage: optional(string),
-});
+/*
+ * Ranges: what a screen can draw. Sizes and spaces are in logical pixels; a value past these
+ * bounds draws nothing useful (a negative size hides the element, a huge one fills no screen),
+ * or takes the app more work than any phone can do (a grid of a billion columns).
+ */
 
-const imageSource = object({ source: literal('asset', 'network'), path: string });
+/** The most columns a grid or a carousel's cell divisor may have: 30-pixel cells on a small phone. */
+export const MAX_COLUMNS = 12;
+/** The largest length of a space, a size, a radius or a line. */
+export const MAX_LENGTH = 1000;
+/** The largest font or icon size. */
+export const MAX_GLYPH_SIZE = 500;
 
-export const decorationImage: Schema<DecorationImage> = object({
-  image: imageSource,
-  fit: literal('cover', 'contain', 'fill', 'fitWidth', 'fitHeight', 'none', 'scaleDown'),
-  alignment: literal(
-    'topLeft', 'topCenter', 'topRight',
-    'centerLeft', 'center', 'centerRight',
-    'bottomLeft', 'bottomCenter', 'bottomRight',
-  ),
-  repeat: literal('noRepeat', 'repeat', 'repeatX', 'repeatY'),
-  scale: number,
-});
+const length = numberIn({ min: 0, max: MAX_LENGTH });
+const glyphSize = numberIn({ above: 0, max: MAX_GLYPH_SIZE });
+const opacity = numberIn({ min: 0, max: 1 });
+/** The weights a font family names: 100 (thin) to 900 (black). */
+const fontWeight = numeric(true, { min: 100, max: 900, step: 100 });
+
+export const icon: Schema<IconGlyph> = named(
+  'icon',
+  object({
+    codePoint,
+    fontFamily: literal('FontAwesome5_Solid', 'FontAwesome5_Brands', 'FontAwesome5_Regular', 'MaterialIcons'),
+    fontPackage: optional(string),
+  }),
+);
+
+const imageSource = object({ source: literal('asset', 'network'), path: nonEmptyString });
+
+export const decorationImage: Schema<DecorationImage> = named(
+  'decorationImage',
+  object({
+    image: imageSource,
+    fit: literal('cover', 'contain', 'fill', 'fitWidth', 'fitHeight', 'none', 'scaleDown'),
+    alignment: literal(
+      'topLeft', 'topCenter', 'topRight',
+      'centerLeft', 'center', 'centerRight',
+      'bottomLeft', 'bottomCenter', 'bottomRight',
+    ),
+    repeat: literal('noRepeat', 'repeat', 'repeatX', 'repeatY'),
+    /** The picture's pixels per logical pixel. */
+    scale: numberIn({ above: 0, max: 100 }),
+  }),
+);
 
 const fontFamily = literal('Roboto', 'Lato');
 
-export const textStyle: Schema<TextStyleSettings> = object({
-  fontFamily: optional(fontFamily),
-  fontSize: optional(number),
-  fontWeight: optional(int),
-  italic: optional(bool),
-  color: optional(colour),
-});
+export const textStyle: Schema<TextStyleSettings> = named(
+  'textStyle',
+  object({
+    fontFamily: optional(fontFamily),
+    fontSize: optional(glyphSize),
+    fontWeight: optional(fontWeight),
+    italic: optional(bool),
+    color: optional(colour),
+  }),
+);
 
-export const edgeInsets: Schema<EdgeInsets> = object({ left: number, top: number, right: number, bottom: number });
+export const edgeInsets: Schema<EdgeInsets> = named('edgeInsets', object({ left: length, top: length, right: length, bottom: length }));
 
-const borderSide: Schema<BorderSide> = object({ color: colour, width: number, style: literal('solid', 'none') });
+const borderSide: Schema<BorderSide> = object({ color: colour, width: length, style: literal('solid', 'none') });
 
 /** Written with one radius for all four corners. */
-export const roundedShape: Schema<RoundedShape> = map(
-  object({ radius: number, border: borderSide }),
-  ({ radius, border }) => ({ radii: [radius, radius, radius, radius] as const, border }),
+export const roundedShape: Schema<RoundedShape> = named(
+  'roundedShape',
+  map(object({ radius: length, border: borderSide }), ({ radius, border }) => ({
+    radii: [radius, radius, radius, radius] as const,
+    border,
+  })),
 );
 
 const brightness = literal('light', 'dark');
@@ -271,30 +432,33 @@ const colorScheme: Schema<ColorSchemeSettings> = object({
 
 const textTheme: Schema<TextThemeSettings> = object({
   fontFamily,
-  fontWeight: int,
+  fontWeight,
   italic: bool,
   sizes: object({
-    headline1: number, headline2: number, headline3: number, headline4: number, headline5: number,
-    headline6: number, subtitle1: number, subtitle2: number, bodyText1: number, bodyText2: number,
-    caption: number, button: number, overline: number,
+    headline1: glyphSize, headline2: glyphSize, headline3: glyphSize, headline4: glyphSize, headline5: glyphSize,
+    headline6: glyphSize, subtitle1: glyphSize, subtitle2: glyphSize, bodyText1: glyphSize, bodyText2: glyphSize,
+    caption: glyphSize, button: glyphSize, overline: glyphSize,
   }),
 });
 
-const appBarTheme: Schema<AppBarThemeSettings> = object({
-  brightness,
-  backgroundColor: colour,
-  iconColor: colour,
-  iconOpacity: number,
-  iconSize: number,
-  titleStyle: textStyle,
-});
+const appBarTheme: Schema<AppBarThemeSettings> = named(
+  'appBarTheme',
+  object({
+    brightness,
+    backgroundColor: colour,
+    iconColor: colour,
+    iconOpacity: opacity,
+    iconSize: glyphSize,
+    titleStyle: textStyle,
+  }),
+);
 
 /** Keyed by theme id; a screen theme names its app theme by id in `base`. */
 const themeDocument = tagged('type', {
   app: {
     colorScheme,
     textTheme,
-    iconTheme: object({ opacity: number, size: number }),
+    iconTheme: object({ opacity, size: glyphSize }),
     cardShape: roundedShape,
     appBar: appBarTheme,
   },
@@ -302,25 +466,41 @@ const themeDocument = tagged('type', {
 });
 export type ThemeDocument = Infer<typeof themeDocument>;
 
-const action: Schema<ActionSettings> = tagged('type', {
-  about: {},
-  openSearch: {},
-  link: { icon, label: string, url: string },
-});
+const action: Schema<ActionSettings> = named(
+  'action',
+  tagged('type', {
+    about: {},
+    openSearch: {},
+    link: { icon, label: string, url: nonEmptyString },
+  }),
+);
 
-const buttonLook = { icon, color: colour, iconSize: number, padding: number, minSize: number, label: optional(string) };
+const buttonLook = {
+  icon,
+  color: colour,
+  iconSize: glyphSize,
+  padding: length,
+  minSize: length,
+  label: optional(string),
+};
 
-const headerWidget: Schema<HeaderWidgetSettings> = tagged('type', {
-  wrap: {
-    direction: literal('vertical', 'horizontal'),
-    children: array(lazy(() => headerWidget)),
-  },
-  mapsButton: { ...buttonLook, query: string },
-  linkButton: { ...buttonLook, url: string },
-});
+const headerWidget: Schema<HeaderWidgetSettings> = named(
+  'headerWidget',
+  tagged('type', {
+    wrap: {
+      direction: literal('vertical', 'horizontal'),
+      children: array(lazy(() => headerWidget)),
+    },
+    mapsButton: { ...buttonLook, query: nonEmptyString },
+    linkButton: { ...buttonLook, url: nonEmptyString },
+  }),
+);
 
-/** Columns, of a grid or covered by a section: at least one (more than the grid has are clamped to it). */
-const columnCount = intIn(1, Infinity);
+/** Columns covered by a section: at least one (more than the grid has are clamped to it). */
+const columnSpan = intIn(1, Infinity);
+
+/** Columns of a grid, or the cells a carousel's width is divided into. */
+const columnCount = intIn(1, MAX_COLUMNS);
 
 /**
  * The longest a section may be, in grid cells: far more than a screen, far less than what would
@@ -328,56 +508,70 @@ const columnCount = intIn(1, Infinity);
  */
 export const MAX_SECTION_CELLS = 100;
 
-const gridSpan: Schema<GridSpan> = object({ columns: columnCount, cells: optional(positiveUpTo(MAX_SECTION_CELLS)) });
+const gridSpan: Schema<GridSpan> = named('gridSpan', object({ columns: columnSpan, cells: optional(positiveUpTo(MAX_SECTION_CELLS)) }));
 
-const sectionRef: Schema<SectionRef> = object({ route: string, key: string });
+/** A route: a path from the app's root. */
+const route = matching(/^\//, 'a route starting with "/"', 'routes');
+
+
+/** The route of any other screen. */
+const screenRoute = matching(/^\/(?!about$)/, 'a route starting with "/", other than "/about" (the About screen\'s)', 'routes');
+
+const sectionRef: Schema<SectionRef> = named('sectionRef', object({ route, key: string }));
+
+/** The toolbar's leading control: the drawer's button, a back button, none; the About screen writes "null" (a back button). */
+const navigation = literal('drawer', 'backButton', 'none', 'null');
 
 /** Sections as written: a tile names its target by route; identity keys are made by the loader when absent. */
-const sectionDocument = tagged('type', {
-  title: {
-    text: string,
-    span: gridSpan,
-    textStyle: optional(textStyle),
-    secondTextStyle: optional(textStyle),
-    inset: edgeInsets,
-  },
-  carouselGroup: {
-    key: optional(string),
-    span: gridSpan,
-    cellsAcross: columnCount,
-    field4: int,
-    widthFraction: number,
-    items: array(sectionRef),
-    field7: int,
-  },
-  screenTile: {
-    key: optional(string),
-    crossCells: columnCount,
-    spanCells: intIn(1, MAX_SECTION_CELLS),
-    margin: edgeInsets,
-    shape: roundedShape,
-    cardColor: colour,
-    image: string,
-    title: string,
-    subtitle: string,
-    titleStyle: optional(textStyle),
-    subtitleStyle: optional(textStyle),
-    bandColor: colour,
-    target: string,
-  },
-});
+const sectionDocument = named(
+  'section',
+  tagged('type', {
+    title: {
+      text: string,
+      span: gridSpan,
+      textStyle: optional(textStyle),
+      secondTextStyle: optional(textStyle),
+      inset: edgeInsets,
+    },
+    carouselGroup: {
+      key: optional(string),
+      span: gridSpan,
+      cellsAcross: columnCount,
+      field4: int,
+      /** The share of the offered width that makes one cell (with `cellsAcross`). */
+      widthFraction: positiveUpTo(1),
+      items: array(sectionRef),
+      field7: int,
+    },
+    screenTile: {
+      key: optional(string),
+      crossCells: columnSpan,
+      spanCells: intIn(1, MAX_SECTION_CELLS),
+      margin: edgeInsets,
+      shape: roundedShape,
+      cardColor: colour,
+      image: nonEmptyString,
+      title: string,
+      subtitle: string,
+      titleStyle: optional(textStyle),
+      subtitleStyle: optional(textStyle),
+      bandColor: colour,
+      target: route,
+    },
+  }),
+);
 export type SectionDocument = Infer<typeof sectionDocument>;
 
 const texts = array(string);
 
 /** Fields every screen has; `theme` is a screen theme's id. */
 const screenFields = {
-  route: string,
+  route: screenRoute,
   icon,
   title: string,
   unreadTexts: tuple(string, string),
   keywords: texts,
-  navigation: string,
+  navigation,
   flag7: bool,
   headerBackground: optional(decorationImage),
   actions: array(action),
@@ -385,20 +579,23 @@ const screenFields = {
   backgroundImage: optional(decorationImage),
   bannerEnabled: bool,
   flag13: bool,
-  bannerAds: texts,
-  interstitialAds: texts,
+  bannerAds: array(literal('adMobBanner')),
+  interstitialAds: array(literal('adMobInterstitial')),
   requiredPermissions: texts,
   marker: optional(object({})),
 } as const;
 
 const trackDocument = object({
   sourceType: literal('assets', 'network'),
-  path: string,
+  path: nonEmptyString,
   title: optional(string),
   artist: optional(string),
 });
 
 const sections = dict(sectionDocument);
+
+/** Drawn below the toolbar (56) and at most a tall phone's height. */
+const headerHeight = numberIn({ min: 56, max: MAX_LENGTH });
 
 const routeDocument = tagged('kind', {
   dashboard: {
@@ -406,7 +603,7 @@ const routeDocument = tagged('kind', {
       ...screenFields,
       field1: bool,
       headerWidgets: optional(headerWidget),
-      expandedHeight: number,
+      expandedHeight: headerHeight,
       fields4to6: tuple(bool, bool, bool),
       sectionRefs: array(sectionRef),
       columns: columnCount,
@@ -423,21 +620,26 @@ const routeDocument = tagged('kind', {
     sections,
   },
   about: {
-    settings: object({ ...screenFields, developerName: string, developerPageUrl: string }),
+    settings: object({ ...screenFields, route: literal(ABOUT_ROUTE), developerName: string, developerPageUrl: nonEmptyString }),
     sections,
   },
 });
 export type RouteDocument = Infer<typeof routeDocument>;
 
 const drawerItemDocument = tagged('type', {
-  screen: { route: string, flags: tuple(bool, bool) },
-  divider: { height: number, thickness: number, indent: number },
+  screen: { route, flags: tuple(bool, bool) },
+  divider: { height: length, thickness: length, indent: length },
 });
 
 const adUnit = object({ unitId: string });
 
+/** Days the rate prompt waits: up to ten years. */
+const days = intIn(0, 3650);
+
 /** The whole project as one JSON document. Screens, themes and drawer rows refer to each other by route and id. */
 export const projectDocument = object({
+  /** Where an editor finds this document's JSON Schema; read by nothing else. */
+  $schema: optional(string),
   title: string,
   appVersion: string,
   builderVersion: string,
@@ -450,7 +652,7 @@ export const projectDocument = object({
     title: string,
     subtitle: string,
     flag: bool,
-    headerImage: optional(string),
+    headerImage: optional(nonEmptyString),
   }),
   interstitialAdUnits: array(adUnit),
   bannerAdUnits: array(adUnit),
@@ -460,14 +662,14 @@ export const projectDocument = object({
   // Carried by the builder's output but read by nothing: checked, then dropped.
   flag11: optional(bool),
   record12: optional(object({ first: int, second: int, flag: bool })),
-  initialRoute: string,
+  initialRoute: route,
   adSettings: object({ baseUrl: string, appId: string, appKey: string, flag: bool }),
   unreadTexts: optional(tuple(string, string)),
   analyticsUserId: optional(string),
   rateSettings: object({
     enabled: bool,
-    daysBeforeFirstPrompt: int,
-    daysBeforeReminder: int,
+    daysBeforeFirstPrompt: days,
+    daysBeforeReminder: days,
     storeAppId: string,
     message: string,
   }),

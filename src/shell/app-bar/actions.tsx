@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import type { ActionSettings } from '../../config/types';
+import { ABOUT_ROUTE as aboutRoute } from '../../config/lookup';
 import { useNavigator } from '../../navigation/navigator-view';
 import { usePlatform, type Platform } from '../../platform/platform';
 import { GlyphIcon, MaterialIcon } from '../icons/app-icon';
@@ -11,7 +12,7 @@ import { AppBarButton } from './app-bar-button';
 import type { MenuAction } from './menu-action';
 
 /** The About screen's route. */
-export const aboutRoute = '/about';
+export { aboutRoute };
 
 // The About action never goes through the ad step: it pushes the route itself.
 function AboutButton() {
