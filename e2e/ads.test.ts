@@ -242,6 +242,68 @@ test.describe('on Android 4.4', () => {
   });
 });
 
+/** The app goes to the background (another app in front), or comes back. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test.describe('ad code that does not arrive at first', () => {
+  test.use({ testAds: { latencyMs: 100, fillPercent: 100 } });
+
+  const cases = [
+    {
+      code: 'the ad bootstrap',
+      file: /\/assets\/ad-bootstrap-[^/]*\.js$/,
+      cue: 'a return to the foreground',
+      bring: async (page: Page) => {
+        await setHidden(page, true);
+        await setHidden(page, false);
+      },
+    },
+    {
+      code: 'the test-ad network',
+      file: /\/assets\/test-ad-network-[^/]*\.js$/,
+      cue: 'the next navigation',
+      bring: async (page: Page) => {
+        await lectureTile(page, '04').click();
+        // No ad has loaded yet: the lecture opens at once.
+        await expectRoute(page, lectureRoutes[3]);
+        await pressBack(page);
+        await expectRoute(page, dashboardRoute);
+      },
+    },
+  ];
+  for (const { code, file, cue, bring } of cases) {
+    test(`${code} cut off once: ads are off and the log says why; ${cue} brings the ping, the banner and the interstitials`, async ({ page, outside }) => {
+      await page.clock.install();
+      let cut = true;
+      await page.route(file, (route) => (cut ? route.abort('internetdisconnected') : route.continue()));
+      const lines: string[] = [];
+      page.on('console', (m) => void lines.push(m.text()));
+      const loads = interstitialLoads(page);
+      await openApp(page);
+      await expect.poll(() => lines.filter((l) => l.startsWith('Admob Ads: off until their code arrives')).length).toBe(1);
+      await expect(bottomBar(page)).toHaveCount(0);
+      expect(pings(outside)).toEqual([]);
+
+      cut = false;
+      // Past the wait after a failed try.
+      await page.clock.runFor(10_000);
+      await bring(page);
+      await expect.poll(() => pings(outside).length).toBe(1);
+      expect(new URL(pings(outside)[0]!.url).searchParams.get('l')).toBe('1');
+      await expect(banner(page)).toBeVisible();
+      await expect.poll(loads).toBe(1);
+      await lectureTile(page, '05').click();
+      await expect(ad(page)).toBeVisible();
+    });
+  }
+});
+
 test.describe('started in the background', () => {
   test('a tab opened behind another sends its launch ping, then none while hidden; showing it pings as a return (f=1), and the timer runs from there', async ({ page, outside }) => {
     await page.clock.install();

@@ -27,11 +27,18 @@ const nothingDenied: PermissionGate = async () => false;
 export class AdRegistry {
   readonly participants: AdParticipant[] = [];
   private held = 0;
+  private readonly stepListeners = new Set<() => void>();
 
   constructor(private permissionGate: PermissionGate = nothingDenied) {}
 
   add(participant: AdParticipant): void {
     this.participants.push(participant);
+  }
+
+  /** Calls `listener` at the start of every ad step (every tap that opens a screen); returns the unsubscribe function. */
+  onAdStep(listener: () => void): () => void {
+    this.stepListeners.add(listener);
+    return () => void this.stepListeners.delete(listener);
   }
 
   setPermissionGate(gate: PermissionGate): void {
@@ -54,6 +61,7 @@ export class AdRegistry {
   }
 
   private async adStep(settings: ScreenSettings, navigate: () => void): Promise<void> {
+    for (const listener of [...this.stepListeners]) listener();
     const finish = () => {
       for (const participant of [...this.participants]) participant.beforeNavigate(settings);
       navigate();

@@ -110,6 +110,35 @@ describe('startAds', () => {
     ]);
   });
 
+  it("an ad network whose code did not arrive leaves ads off, banners away, until a later navigation brings it", async () => {
+    const plugin = fakeMobileAds();
+    let arrives = false;
+    const loadMobileAds = vi.fn(async () => {
+      if (!arrives) throw new TypeError('Failed to fetch dynamically imported module: /assets/test-ad-network-x.js');
+      return plugin;
+    });
+    const http = fakeHttp(() => '{}');
+    const platform = {
+      device: fixedDeviceInfo('other'), http, log: recordingLogger(), lifecycle: manualLifecycle(), hmac: fakeHmac(),
+      now: () => Date.now(), loadMobileAds,
+    } as unknown as Platform;
+    const registry = new AdRegistry();
+    const banners = new BannerManager();
+    const started = startAds(config, platform, registry, { afterFirstScreen: async () => {}, banners, retryWaitsMs: [1000] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([http.requests.length, registry.participants.length, banners.status]).toEqual([0, 0, 'stopped']);
+
+    arrives = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    const navigator = { push: vi.fn(), popThenPush: vi.fn() };
+    await registry.openScreen(navigator, config.routes[1]!.settings);
+    await started;
+    expect(navigator.push).toHaveBeenCalledTimes(1);
+    expect(http.requests.map((r) => new URL(r.url).searchParams.get('l'))).toEqual(['1']);
+    expect(registry.participants).toEqual([expect.any(InterstitialPacer), banners]);
+    expect(banners.status).toBe('started');
+  });
+
   it('registers no banner manager without banner units', async () => {
     const plugin = fakeMobileAds();
     const platform = {

@@ -32,12 +32,13 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     storage = undefined;
   }
   const preferences = storagePreferences(storage);
-  let mobileAds: Promise<MobileAds> | undefined;
   // The test-ad network is the only ad network of this build; its code arrives when the ads start.
-  const loadMobileAds = () =>
-    (mobileAds ??= import('./ads/test-ad-network').then(({ testAdNetwork, testAdNetworkOptions }) =>
+  // Code that did not arrive is asked for again at the next call.
+  const mobileAds = lazyService<MobileAds>(() =>
+    import('./ads/test-ad-network').then(({ testAdNetwork, testAdNetworkOptions }) =>
       testAdNetwork(testAdNetworkOptions(options.testAds ?? { latencyMs: '', fillPercent: '' }, preferences)),
-    ));
+    ),
+  );
   // The first screen plays nothing: the audio code arrives with the first player screen, or when
   // the offline upkeep needs the stored lectures, whichever comes first.
   const audio = lazyService(() =>
@@ -54,7 +55,7 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     lifecycle: browserLifecycle(),
     http: browserHttp,
     hmac: webCryptoHmac,
-    loadMobileAds,
+    loadMobileAds: mobileAds.load,
     fonts: bundledFonts,
     log: consoleLogger(),
     loadAudio: audio.load,

@@ -31,7 +31,7 @@ export interface Platform {
   readonly http: HttpClient;
   /** HMAC-SHA1, for the ad server's signed event reports. */
   readonly hmac: Hmac;
-  /** The mobile-ads plug-in, loaded on first use (it is not part of the first download). */
+  /** The mobile-ads plug-in, loaded on first use (it is not part of the first download); after a failed load the next call asks again. */
   loadMobileAds(): Promise<MobileAds>;
   readonly fonts: FontService;
   readonly log: Logger;
