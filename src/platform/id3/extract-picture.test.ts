@@ -93,8 +93,8 @@ describe('extractFirstPicture', () => {
     ['tag without a picture', id3v2Tag(titled, { padding: 64 })],
     ['empty tag', id3v2Tag([])],
     ['picture with no image bytes', id3v2Tag([frame('APIC', apicBody([]))])],
-    // The first attached picture decides; an empty one is no picture even if another follows.
-    ['first picture empty, second not', id3v2Tag([frame('APIC', apicBody([])), frame('APIC', apicBody(back))])],
+    // A well-formed first picture decides; one with no image bytes is no picture even if another follows.
+    ['first picture well-formed but empty, second not', id3v2Tag([frame('APIC', apicBody([])), frame('APIC', apicBody(back))])],
     // Only the first tag counts: a picture in a second, appended tag is not looked at.
     ['picture only in a second tag', concat(id3v2Tag(titled), id3v2Tag([frame('APIC', apicBody(front))]))],
     ['truncated tag', onePicture.subarray(0, onePicture.length - 5)],
@@ -110,6 +110,41 @@ describe('extractFirstPicture', () => {
     ['"ID3" followed by random bytes', concat([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 1, 0x7f], Uint8Array.from({ length: 300 }, (_, i) => (i * 37) & 0xff))],
   ])('none for %s', async (_name, bytes) => {
     await expect(extractFirstPicture(bytes)).resolves.toBeUndefined();
+  });
+
+  // A first picture frame that cannot be read hides nothing: the next readable one is shown.
+  const notZlib = apicBody(front);
+  it.each<[string, Uint8Array]>([
+    ['compressed, its data not zlib', concat(latin1('APIC'), syncsafe(notZlib.length + 4), [0, 0x80], syncsafe(notZlib.length), notZlib)],
+    ['compressed, its zlib data cut short', (() => {
+      const whole = frame('APIC', apicBody(big, 'image/jpeg'), 3, { compress: true });
+      const cut = whole.subarray(10, whole.length - 40);
+      return concat(latin1('APIC'), [0, 0, cut.length >>> 8, cut.length & 0xff], [0, 0x80], cut);
+    })()],
+    ['compressed, stating fewer bytes than it inflates to', frame('APIC', apicBody(front), 3, { compress: true, statedLength: 20 })],
+    ['encrypted (v2.3)', frame('APIC', apicBody(front), 3, { encryptionMethod: 0x80 })],
+    ['zero-size', frame('APIC', [])],
+    ['compressed, too short for its stated length', concat(latin1('APIC'), syncsafe(2), [0, 0x80], [0, 1])],
+    ['no end to its MIME type', frame('APIC', concat([0], latin1('image/png')))],
+  ])('a broken first picture frame (%s) gives way to the valid one after it', async (_name, broken) => {
+    const bytes = id3v2Tag([...titled, broken, frame('TALB', textBody('Series')), frame('APIC', apicBody(back, 'image/png', 4))]);
+    expect((await extractFirstPicture(bytes))?.picture).toEqual(back);
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['v2.4, encrypted then compressed', id3v2Tag([frame('APIC', apicBody(front), 4, { encryptionMethod: 0x80 }), v4({ compress: true })], { version: 4 })],
+    ['v2.2, a zero-size "PIC" first', id3v2Tag([frame('PIC', [], 2), frame('PIC', picBody(big), 2)], { version: 2 })],
+    ['three broken, then one', id3v2Tag([frame('APIC', []), frame('APIC', apicBody(front), 3, { encryptionMethod: 1 }), frame('APIC', apicBody(front), 3, { compress: true, statedLength: 5 }), frame('APIC', apicBody(big))])],
+  ])('%s: the first readable picture', async (_name, bytes) => {
+    expect((await extractFirstPicture(bytes))?.picture).toEqual(big);
+  });
+
+  it('shares one frame\'s inflation cap among frames that keep failing: a later compressed picture past it is not inflated, a plain one still shows', async () => {
+    // Each broken frame states the whole cap and fails, so only the first of them is inflated at all.
+    const capped = frame('APIC', apicBody(front), 3, { compress: true, statedLength: 16 * 1024 * 1024 });
+    const liar = concat(latin1('APIC'), syncsafe(notZlib.length + 4), [0, 0x80], [0x01, 0, 0, 0], notZlib);
+    expect((await extractFirstPicture(id3v2Tag([liar, capped])))?.picture).toBeUndefined();
+    expect((await extractFirstPicture(id3v2Tag([liar, frame('APIC', apicBody(back))])))?.picture).toEqual(back);
   });
 
   it('returns a copy that does not share memory with the input', async () => {
