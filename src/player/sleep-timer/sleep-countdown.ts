@@ -29,6 +29,7 @@ export class SleepCountdown {
   private readonly display = new BehaviorSubject<CountdownDisplay | null>(null);
   private remaining = 0;
   private ticker: ReturnType<typeof setInterval> | undefined;
+  private closed = false;
 
   constructor(private readonly onEnd: () => void) {}
 
@@ -43,8 +44,12 @@ export class SleepCountdown {
     return this.display.value;
   }
 
-  /** Starts counting `duration` seconds down (fractions dropped), replacing a running countdown. */
+  /**
+   * Starts counting `duration` seconds down (fractions dropped), replacing a running countdown.
+   * Does nothing once closed.
+   */
   start(duration: number): void {
+    if (this.closed) return;
     this.stopTicker();
     this.remaining = Math.max(0, Math.trunc(duration));
     this.display.next(splitSeconds(this.remaining));
@@ -55,6 +60,12 @@ export class SleepCountdown {
   cancel(): void {
     this.stopTicker();
     this.display.next(null);
+  }
+
+  /** Cancels for good: the player this countdown would pause has gone. */
+  close(): void {
+    this.closed = true;
+    this.cancel();
   }
 
   private tick(): void {
@@ -76,42 +87,39 @@ export class SleepCountdown {
   }
 }
 
-interface Binding {
-  countdown: SleepCountdown;
-  pause: () => void;
-}
+/** What a countdown needs of the playback: whether its player still holds the lecture, and pause. */
+export type CountdownPlayback = Pick<PlaybackComponent, 'pause' | 'players'>;
 
-// One countdown per player id for the life of the page, so a screen built again for the same
-// player finds the countdown it started still running.
-const countdowns = new Map<string, Binding>();
+// One countdown per player for the life of that player, so a screen built again for a player
+// that still plays finds the countdown it started still running.
+const countdowns = new Map<Player, SleepCountdown>();
 
 /**
- * The countdown of the player with `player.id`, created on first use. Each call rebinds it to
- * the given player and component, so a player made anew under the same id is the one paused.
- * Pausing a player that was released in the meantime is not an error.
+ * The countdown of `player`, created on first use. At its end it pauses that very player, and
+ * only while it is still the one registered under its id: once another lecture's screen has
+ * released it, the countdown has nothing of its own left to stop, and it must not reach a player
+ * made anew under the same id (that would take the lecture over from the one now playing). So a
+ * released player's countdown is cancelled with it, and never starts again.
  */
-export function sleepCountdownFor(player: Player, playback: Pick<PlaybackComponent, 'pause'>): SleepCountdown {
-  let binding = countdowns.get(player.id);
-  if (binding === undefined) {
-    const created: Binding = {
-      countdown: new SleepCountdown(() => created.pause()),
-      pause: () => {},
-    };
-    binding = created;
-    countdowns.set(player.id, binding);
-  }
-  binding.pause = () => {
-    try {
-      playback.pause(player);
-    } catch {
-      // The player was released while the countdown ran: there is nothing left to pause.
-    }
-  };
-  return binding.countdown;
+export function sleepCountdownFor(player: Player, playback: CountdownPlayback): SleepCountdown {
+  const known = countdowns.get(player);
+  if (known !== undefined) return known;
+  const countdown = new SleepCountdown(() => {
+    if (playback.players().get(player.id) === player) playback.pause(player);
+  });
+  countdowns.set(player, countdown);
+  // The player's streams end when it is released (at once, for one released already).
+  player.current.subscribe({
+    complete: () => {
+      countdown.close();
+      countdowns.delete(player);
+    },
+  });
+  return countdown;
 }
 
 /** Cancels and forgets every countdown; for tests. */
 export function resetSleepCountdowns(): void {
-  for (const { countdown } of countdowns.values()) countdown.cancel();
+  for (const countdown of countdowns.values()) countdown.cancel();
   countdowns.clear();
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FakePlayback } from '../../platform/audio/fake-playback';
 import type { PlayableItem, Player } from '../../platform/audio/playback-component';
+import { screenPlayback } from '../screen/screen-playback';
 import { SleepTimer } from './sleep-timer';
 import { countdownLabel, resetSleepCountdowns, splitSeconds } from './sleep-countdown';
 
@@ -156,32 +157,65 @@ describe('SleepTimer countdown', () => {
     expect(t.player.state.value).toBe('paused');
   });
 
-  it('ends quietly when its player was released meanwhile', async () => {
+  it('goes with its player: released, it is cancelled, pauses nothing and starts no more', async () => {
     const t = await setup();
-    // As the browser playback component does for a released player.
-    vi.spyOn(t.playback, 'pause').mockImplementation((player) => {
-      throw new Error(`Player ${player.id} has been released`);
-    });
     t.open();
     t.keys('Seconds', '{ArrowUp}');
     t.press('Ok');
     await act(() => t.playback.release(t.player));
-    t.seconds(2);
-    expect(t.playback.pause).toHaveBeenCalledTimes(1);
+    expect(t.button()).toHaveTextContent('Sleep timer');
+    t.seconds(5);
+    expect(t.pauses()).toBe(0);
+
+    // The screen of the released player, pressed again: nothing runs for a player that has gone.
+    t.open();
+    t.keys('Seconds', '{ArrowUp}');
+    t.press('Ok');
+    expect(t.button()).toHaveTextContent('Sleep timer');
+    t.seconds(5);
+    expect(t.pauses()).toBe(0);
+  });
+
+  it("left running on a lecture, never stops the lecture that took over, nor takes its own back", async () => {
+    const t = await setup();
+    // Commands of the first lecture's screen take its player back once it was released.
+    const takeBack = vi.fn(async () => t.playback.player(ID));
+    const own = screenPlayback(t.playback, takeBack);
+    cleanup();
+    render(<SleepTimer player={t.player} playback={own} />);
+    t.open();
+    t.keys('Seconds', '{ArrowUp>3/}');
+    t.press('Ok');
+    cleanup();
+
+    // Another lecture opens and plays: the first player is released.
+    const other = t.playback.player('/audioplayer_2');
+    await act(() => t.playback.release(t.player));
+    await t.playback.open(other, [lecture]);
+    t.playback.play(other);
+    t.seconds(10);
+    expect(takeBack).not.toHaveBeenCalled();
+    expect(t.pauses()).toBe(0);
+    expect(other.state.value).toBe('playing');
+    expect([...t.playback.players().keys()]).toEqual(['/audioplayer_2']);
+
+    // The first lecture's player made anew has no countdown of the old one's.
+    const again = t.playback.player(ID);
+    render(<SleepTimer player={again} playback={t.playback} />);
     expect(t.button()).toHaveTextContent('Sleep timer');
   });
 
-  it('pauses the player made anew under the same id', async () => {
+  it('pauses through the screen\'s playback while its player still holds the lecture', async () => {
     const t = await setup();
+    const takeBack = vi.fn(async () => t.player);
+    cleanup();
+    render(<SleepTimer player={t.player} playback={screenPlayback(t.playback, takeBack)} />);
     t.open();
     t.keys('Seconds', '{ArrowUp}');
     t.press('Ok');
-    cleanup();
-    await act(() => t.playback.release(t.player));
-    const again = await playing(t.playback);
-    render(<SleepTimer player={again} playback={t.playback} />);
     t.seconds(2);
-    expect(again.state.value).toBe('paused');
+    expect(t.player.state.value).toBe('paused');
+    expect(takeBack).not.toHaveBeenCalled();
   });
 });
 

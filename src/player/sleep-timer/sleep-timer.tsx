@@ -3,11 +3,11 @@ import { useObserved } from '../../state/hooks';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
-import type { PlaybackComponent, Player } from '../../platform/audio/playback-component';
+import type { Player } from '../../platform/audio/playback-component';
 import { MaterialIcon } from '../../shell/icons/app-icon';
 import { useBackClosable } from '../../navigation/use-back-closable';
 import { DurationPicker } from './duration-picker';
-import { countdownLabel, sleepCountdownFor } from './sleep-countdown';
+import { countdownLabel, sleepCountdownFor, type CountdownPlayback } from './sleep-countdown';
 
 const IDLE_ICON = 0xe8ad;
 const RUNNING_ICON = 0xe635;
@@ -89,13 +89,14 @@ function SleepSheet({ open, value, onChange, onCancel, onOk }: SleepSheetProps) 
 
 export interface SleepTimerProps {
   readonly player: Player;
-  readonly playback: Pick<PlaybackComponent, 'pause'>;
+  readonly playback: CountdownPlayback;
 }
 
 /**
  * The sleep-timer button: idle, it opens a picker and starts a countdown that pauses the player
  * at its end; running, it shows the time left and cancels (without pausing) when pressed.
- * The countdown belongs to the player id, not to this element, so it survives the screen.
+ * The countdown belongs to the player, not to this element: it survives the screen, and goes
+ * when another lecture's screen releases that player.
  */
 export function SleepTimer({ player, playback }: SleepTimerProps) {
   const countdown = useMemo(() => sleepCountdownFor(player, playback), [player, playback]);
