@@ -6,6 +6,7 @@ import { of } from 'rxjs';
 import { buildTimePlatform } from '../platform/build-time-platform';
 import { memoryHistory } from '../navigation/memory-history';
 import { appConfig } from '../project/app-config';
+import { findRoute } from '../config/lookup';
 import { checkedProject } from '../project/checked-project';
 import { RootApp } from './root-app';
 
@@ -24,11 +25,15 @@ export interface FirstScreen {
  * in the form Emotion's client cache picks up, so hydration inserts no rule again.
  */
 export async function renderFirstScreen(): Promise<FirstScreen> {
+  const config = appConfig();
+  // Only the dashboard is built ahead: the other screens need the browser's audio and their own
+  // code, so a project that starts elsewhere has its first screen drawn at start.
+  if (findRoute(config, config.initialRoute)?.kind !== 'dashboard') return { html: '', styles: '' };
   const cache = createCache({ key: 'css' });
   cache.compat = true;
   const html = await renderAll(
     <CacheProvider value={cache}>
-      <RootApp config={appConfig()} platform={buildTimePlatform()} history={memoryHistory()} prompt={{ start() {}, maybeShow() {}, whenReady: () => new Promise(() => {}), dialogs: of(null) }} />
+      <RootApp config={config} platform={buildTimePlatform()} history={memoryHistory()} prompt={{ start() {}, maybeShow() {}, whenReady: () => new Promise(() => {}), dialogs: of(null) }} />
     </CacheProvider>,
   );
   return { html, styles: styleTags(cache, html) };
