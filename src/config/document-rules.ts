@@ -45,12 +45,15 @@ function checkCarousels(doc: ProjectDocument): void {
   /** The carousels being counted, outermost first. */
   const open: string[] = [];
 
+  /** What the carousel draws; past the limit, a count above it without finishing. */
   const count = (section: SectionDocument & { type: 'carouselGroup' }, path: string): number => {
     const known = drawn.get(path);
     if (known !== undefined) return known;
+    // As deep as the limit, the carousels open hold more than it: no need to go further down.
+    if (open.length > MAX_CAROUSEL_SECTIONS) return MAX_CAROUSEL_SECTIONS + 1;
     open.push(path);
     let total = 0;
-    section.items.forEach((ref, i) => {
+    for (const [i, ref] of section.items.entries()) {
       const item = resolve(ref.route, ref.key);
       total += 1;
       if (item?.section.type === 'carouselGroup') {
@@ -59,13 +62,10 @@ function checkCarousels(doc: ProjectDocument): void {
           const cycle = [...open.slice(at), item.path].join(' → ');
           throw new ConfigError(`${path}.items[${i}]`, `a carousel may not hold itself, and this one would be drawn inside itself without end: ${cycle}`);
         }
-        // Past the limit, a deeper count need not be finished (and the nesting stays shallow).
-        total += open.length > MAX_CAROUSEL_SECTIONS ? MAX_CAROUSEL_SECTIONS : count(item.section, item.path);
+        total += count(item.section, item.path);
       }
-      if (total > MAX_CAROUSEL_SECTIONS) {
-        throw new ConfigError(path, `expected a carousel that draws at most ${MAX_CAROUSEL_SECTIONS} sections (those of the carousels it holds included), got more`);
-      }
-    });
+      if (total > MAX_CAROUSEL_SECTIONS) break;
+    }
     open.pop();
     drawn.set(path, total);
     return total;
@@ -73,7 +73,11 @@ function checkCarousels(doc: ProjectDocument): void {
 
   doc.routes.forEach((entry, i) => {
     for (const [key, section] of Object.entries(entry.sections)) {
-      if (section.type === 'carouselGroup') count(section, fieldPath(`routes[${i}].sections`, key));
+      if (section.type !== 'carouselGroup') continue;
+      const path = fieldPath(`routes[${i}].sections`, key);
+      if (count(section, path) > MAX_CAROUSEL_SECTIONS) {
+        throw new ConfigError(path, `expected a carousel that draws at most ${MAX_CAROUSEL_SECTIONS} sections (those of the carousels it holds included), got more`);
+      }
     }
   });
 }

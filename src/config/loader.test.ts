@@ -353,6 +353,80 @@ describe('a broken document', () => {
   });
 });
 
+/** The error a load fails with. */
+function loadError(doc: unknown): ConfigError {
+  try {
+    load(doc);
+  } catch (e) {
+    if (e instanceof ConfigError) return e;
+    throw e;
+  }
+  throw new Error('the document loaded');
+}
+
+describe('rules across the document', () => {
+  const GROUP_PATH = `routes[8].sections.${GROUP}`;
+  /** A carousel on the dashboard under `key`, holding the dashboard's sections under `holds`, each `times` times. */
+  const carousel = (d: any, key: string, holds: string[], times = 1) => {
+    d.routes[8].sections[key] = {
+      ...structuredClone(d.routes[8].sections[GROUP]),
+      items: holds.flatMap((held) => Array.from({ length: times }, () => ({ route: DASH, key: held }))),
+    };
+  };
+
+  it.each<[string, (doc: any) => void, string, RegExp]>([
+    ['a carousel that holds itself', (d) => d.routes[8].sections[GROUP].items.push({ route: DASH, key: GROUP }), `${GROUP_PATH}.items[3]`, /^a carousel may not hold itself.*: routes\[8\]\.sections\.carouselgroup_\S+ → routes\[8\]\.sections\.carouselgroup_\S+$/],
+    ['two carousels that hold each other', (d) => {
+      carousel(d, 'inner', [GROUP]);
+      d.routes[8].sections[GROUP].items.push({ route: DASH, key: 'inner' });
+    }, 'routes[8].sections.inner.items[0]', /routes\[8\]\.sections\.carouselgroup_\S+ → routes\[8\]\.sections\.inner → routes\[8\]\.sections\.carouselgroup_/],
+    ['a carousel whose nested carousels draw too many tiles', (d) => {
+      carousel(d, 'inner', [GROUP], 40);
+      carousel(d, 'outer', ['inner'], 40);
+    }, 'routes[8].sections.outer', /^expected a carousel that draws at most 1000 sections/],
+    ['a chain of 5000 carousels, each in the one before', (d) => {
+      for (let i = 0; i < 5000; i++) carousel(d, `c${i}`, [i === 4999 ? TITLE : `c${i + 1}`]);
+    }, 'routes[8].sections.c0', /^expected a carousel that draws at most 1000 sections/],
+    ['an About action and no About screen', (d) => d.routes.pop(), 'routes[0].settings.actions[0]', /^the About action opens "\/about", and the document has no About screen/],
+    ['a drawer and no About screen', (d) => {
+      d.routes.pop();
+      for (const r of d.routes) r.settings.actions = [];
+    }, 'routes[8].settings.navigation', /^the drawer's About row opens "\/about"/],
+  ])('refuses %s', (_, change, path, problem) => {
+    const error = loadError(edited(change));
+    expect(error.path).toBe(path);
+    expect(error.problem).toMatch(problem);
+  });
+
+  it('draws a carousel inside a carousel when it holds no carousel that holds it', () => {
+    const config = load(edited((d) => {
+      carousel(d, 'inner', [TITLE]);
+      d.routes[8].sections[GROUP].items.push({ route: DASH, key: 'inner' });
+    }));
+    const items = (requireRoute(config, DASH).sections.get(GROUP) as CarouselGroupSettings).items;
+    expect(items.map((ref) => resolveSection(config, ref)?.type)).toEqual(['screenTile', 'screenTile', 'screenTile', 'carouselGroup']);
+  });
+
+  it('needs no About screen where nothing opens it', () => {
+    const config = load(edited((d) => {
+      d.routes.pop();
+      for (const r of d.routes) r.settings.actions = [];
+      d.routes[8].settings.navigation = 'none';
+    }));
+    expect(findRoute(config, '/about')).toBeUndefined();
+  });
+
+  it('keeps a section keyed "__proto__", at start-up and in the document the build ships', () => {
+    const doc = JSON.parse(JSON.stringify(projectDocument).replaceAll('"titlelistgroup_1613495642_27e25d9f24"', '"__proto__"'));
+    for (const config of [load(doc), buildAppConfig(JSON.parse(JSON.stringify(checkProject(doc, settings))) as CheckedProject)]) {
+      const sections = requireRoute(config, DASH).sections;
+      expect(sections.get('__proto__')).toMatchObject({ type: 'title', text: 'Dr. Halvorin -QUORELLAN' });
+      expect(dashboard(config).sectionRefs.map((ref) => ref.key)[2]).toBe('__proto__');
+      expect(resolveSection(config, dashboard(config).sectionRefs[2]!)).toBe(sections.get('__proto__'));
+    }
+  });
+});
+
 describe('the fixture project', () => {
   const config = load(fixtureDocument);
   const screens = config.routes.map((r) => r.settings);
