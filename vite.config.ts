@@ -93,6 +93,8 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     build: {
+      // The fixture project's build sits beside this project's, so a test run can serve both.
+      outDir: mode === 'fixture' ? 'dist-fixture' : 'dist',
       target: 'es2022',
       // Terser over esbuild's minifier: several passes fold the app's own code further, a few
       // kilobytes less in every download, the first included. Licence comments stay.

@@ -1,6 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { dashboardRoute, expect, expectRoute, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
-import { drawer, historyRoutes, recordLaunches } from './support/shell';
+import { fixturePort } from '../playwright.config';
+import { dashboardRoute, expect, expectInteractive, expectRoute, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
+import { drawer, historyRoutes, recordLaunches, touchDrag } from './support/shell';
 
 test.use({ hasTouch: true });
 
@@ -179,4 +180,66 @@ test("a long press or a drag on a player's cover picture does not take the pictu
   await page.mouse.up();
   const held = await page.evaluate(() => (window as unknown as { __held: string[] }).__held);
   expect(held).toEqual(['contextmenu on div']);
+});
+
+test.describe("a sideways swipe on the dashboard is not the tab's Back or Forward", () => {
+  const projects = [
+    { project: 'this project', base: './', home: dashboardRoute },
+    { project: 'the fixture project (no drawer)', base: `http://127.0.0.1:${fixturePort}/`, home: '/dashboard_1700000000_0a0a0a0a0a' },
+  ];
+  /** Waits as long as the browser's history swipe takes, then checks the app still shows `home`. */
+  async function expectStayed(page: Page, address: string, home: string, what: string) {
+    await page.waitForTimeout(800);
+    expect(page.url(), what).toBe(address);
+    await expectRoute(page, home);
+  }
+  for (const { project, base, home } of projects) {
+    for (const size of [{ width: 360, height: 640 }, { width: 720, height: 1280 }]) {
+      test(`${project}, ${size.width} × ${size.height}: left to right anywhere down the screen`, async ({ page }) => {
+        await page.setViewportSize(size);
+        await page.goto('about:blank');
+        await page.goto(base);
+        await expectRoute(page, home);
+        await expectInteractive(page);
+        const address = page.url();
+        for (const share of [0.16, 0.23, 0.5, 0.7, 0.875]) {
+          const y = Math.round(size.height * share);
+          await touchDrag(page, 50, y, 250);
+          await expectStayed(page, address, home, `swipe at y = ${y}`);
+        }
+      });
+    }
+  }
+
+  test('after Back from a lecture, right to left on the grid and past the end of the carousel', async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    await topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true }).click();
+    await expectRoute(page, lectureRoutes[3]);
+    await pressBack(page);
+    await expectRoute(page, dashboardRoute);
+    // The lecture has gone: the dashboard is what the finger touches.
+    await expect(page.locator('.app-page[data-leaving]')).toHaveCount(0);
+    const address = page.url();
+    await touchDrag(page, 300, 450, -250);
+    await expectStayed(page, address, dashboardRoute, 'swipe on the grid');
+
+    const strip = topPage(page).getByRole('group', { name: 'Featured lectures' });
+    const b = (await strip.boundingBox())!;
+    const y = b.y + b.height / 2;
+    const offset = () => strip.evaluate((el) => ({ left: el.scrollLeft, max: el.scrollWidth - el.clientWidth }));
+    // At its start, a swipe towards the start moves nothing but the strip's rubber band.
+    await touchDrag(page, 50, y, 250);
+    await expectStayed(page, address, dashboardRoute, 'swipe at the strip\'s start');
+    // The strip still scrolls to its end, and a swipe past the end stays there too.
+    for (let i = 0; i < 6 && (await offset()).left < (await offset()).max - 1; i++) {
+      await touchDrag(page, 300, y, -250);
+      await page.waitForTimeout(400);
+    }
+    const end = await offset();
+    expect(end.left).toBeGreaterThanOrEqual(end.max - 1);
+    await touchDrag(page, 300, y, -250);
+    await expectStayed(page, address, dashboardRoute, 'swipe past the strip\'s end');
+    expect(await historyRoutes(page)).toEqual([dashboardRoute]);
+  });
 });

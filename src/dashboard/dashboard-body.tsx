@@ -117,6 +117,7 @@ export function DashboardBody({ settings }: DashboardBodyProps) {
     <HeaderHeightContext.Provider value={controller}>
       <div
         data-slot="dashboard-body"
+        className="dashboard-body"
         style={{ position: 'relative', flex: '1 1 0', minHeight: 0, width: '100%', overflow: 'hidden', ['--dashboard-focus' as string]: look.colors.secondary }}
       >
         <div ref={bounce} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -31,7 +31,7 @@ export function CarouselGroup({ section, width }: { section: CarouselGroupSettin
         aria-label="Featured lectures"
         style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden' }}
       >
-        <div ref={track} style={{ display: 'flex', flexDirection: 'row', height: '100%', width: 'max-content', minWidth: '100%' }}>
+        <div ref={track} className="dashboard-strip-track" style={{ display: 'flex', flexDirection: 'row', height: '100%', width: 'max-content', minWidth: '100%' }}>
           {items.map((item, i) => {
             // One row: every item is one cell high, and as long as its cells (or its content).
             const cells = spanOf(item).cells;
