@@ -334,8 +334,8 @@ export function named<T>(name: string, schema: Schema<T>): Schema<T> {
 }
 
 /** The schema with a description for editors. */
-export function described<T>(description: string, schema: Schema<T>): Schema<T> {
-  return { ...schema, json: (defs) => ({ description, ...schema.json(defs) }) };
+export function described<S extends Schema<unknown>>(description: string, schema: S): S {
+  return { ...schema, json: (defs: JsonDefs) => ({ description, ...schema.json(defs) }) };
 }
 
 // ---------------------------------------------------------------- the project document
@@ -471,7 +471,7 @@ const action: Schema<ActionSettings> = named(
   tagged('type', {
     about: {},
     openSearch: {},
-    link: { icon, label: string, url: nonEmptyString },
+    link: { icon, label: described('The button\'s accessible name and its row in the overflow menu.', nonEmptyString), url: described('The address it opens outside the app.', nonEmptyString) },
   }),
 );
 
@@ -536,11 +536,10 @@ const sectionDocument = named(
     carouselGroup: {
       key: optional(string),
       span: gridSpan,
-      cellsAcross: columnCount,
+      cellsAcross: described('The strip is widthFraction × its width ÷ cellsAcross high.', columnCount),
       field4: int,
-      /** The share of the offered width that makes one cell (with `cellsAcross`). */
-      widthFraction: positiveUpTo(1),
-      items: array(sectionRef),
+      widthFraction: described('The strip is widthFraction × its width ÷ cellsAcross high.', positiveUpTo(1)),
+      items: described('The strip\'s sections, in order; a carousel may hold another, never itself.', array(sectionRef)),
       field7: int,
     },
     screenTile: {
@@ -550,13 +549,13 @@ const sectionDocument = named(
       margin: edgeInsets,
       shape: roundedShape,
       cardColor: colour,
-      image: nonEmptyString,
+      image: described('The tile\'s picture: a file under the project folder.', nonEmptyString),
       title: string,
       subtitle: string,
       titleStyle: optional(textStyle),
       subtitleStyle: optional(textStyle),
       bandColor: colour,
-      target: route,
+      target: described('The route of the screen the tile opens.', route),
     },
   }),
 );
@@ -566,33 +565,36 @@ const texts = array(string);
 
 /** Fields every screen has; `theme` is a screen theme's id. */
 const screenFields = {
-  route: screenRoute,
-  icon,
-  title: string,
+  route: described('The screen\'s route: how tiles, section references, drawer rows and initialRoute name it.', screenRoute),
+  icon: described('Shown where the screen is listed (the drawer).', icon),
+  title: described('The app bar\'s title, the drawer row and the search result row.', string),
   unreadTexts: tuple(string, string),
-  keywords: texts,
-  navigation,
+  keywords: described('What a search finds the screen by; an empty list keeps it out of search.', texts),
+  navigation: described('The app bar\'s leading control: "drawer" (the drawer and its button), "backButton", "none"; "null" is a back button too.', navigation),
   flag7: bool,
-  headerBackground: optional(decorationImage),
-  actions: array(action),
-  theme: optional(string),
-  backgroundImage: optional(decorationImage),
-  bannerEnabled: bool,
+  headerBackground: described('Painted behind the app bar.', optional(decorationImage)),
+  actions: described('The app bar\'s actions: up to three as buttons, from the fourth on the first two and a menu of the rest.', array(action)),
+  theme: described('The id of a screen theme in "themes"; absent: the app theme.', optional(string)),
+  backgroundImage: described('Painted behind the whole screen.', optional(decorationImage)),
+  bannerEnabled: described('Whether the screen shows a banner strip at its bottom.', bool),
   flag13: bool,
-  bannerAds: array(literal('adMobBanner')),
-  interstitialAds: array(literal('adMobInterstitial')),
+  bannerAds: described('"adMobBanner" asks for banner ads.', array(literal('adMobBanner'))),
+  interstitialAds: described('"adMobInterstitial" asks for an interstitial before the screen opens.', array(literal('adMobInterstitial'))),
   requiredPermissions: texts,
   marker: optional(object({})),
 } as const;
 
 const trackDocument = object({
   sourceType: literal('assets', 'network'),
-  path: nonEmptyString,
+  path: described('The file under the project folder ("assets"), or the address of the lecture ("network").', nonEmptyString),
   title: optional(string),
   artist: optional(string),
 });
 
-const sections = dict(sectionDocument);
+const sections = described(
+  'The sections this route holds, by key: a dashboard\'s own; a player\'s tile in each place that lists it, keyed by that place\'s route.',
+  dict(sectionDocument),
+);
 
 /** Drawn below the toolbar (56) and at most a tall phone's height. */
 const headerHeight = numberIn({ min: 56, max: MAX_LENGTH });
@@ -602,20 +604,20 @@ const routeDocument = tagged('kind', {
     settings: object({
       ...screenFields,
       field1: bool,
-      headerWidgets: optional(headerWidget),
-      expandedHeight: headerHeight,
+      headerWidgets: described('Buttons shown in the expanded header, under the toolbar.', optional(headerWidget)),
+      expandedHeight: described('The header\'s height when expanded, without the status bar.', headerHeight),
       fields4to6: tuple(bool, bool, bool),
-      sectionRefs: array(sectionRef),
-      columns: columnCount,
+      sectionRefs: described('The dashboard\'s content, in order: each names a section by the route that holds it and its key there.', array(sectionRef)),
+      columns: described('The grid\'s columns.', columnCount),
     }),
     sections,
   },
   audioPlayer: {
     settings: object({
       ...screenFields,
-      tracks: array(trackDocument),
-      setAsNotificationEnabled: bool,
-      setAsAlarmEnabled: bool,
+      tracks: described('The lectures the player plays, in order.', array(trackDocument)),
+      setAsNotificationEnabled: described('The "Set as..." menu also offers "Set as notification".', bool),
+      setAsAlarmEnabled: described('The "Set as..." menu also offers "Set as alarm".', bool),
     }),
     sections,
   },
@@ -638,15 +640,13 @@ const days = intIn(0, 3650);
 
 /** The whole project as one JSON document. Screens, themes and drawer rows refer to each other by route and id. */
 export const projectDocument = object({
-  /** Where an editor finds this document's JSON Schema; read by nothing else. */
-  $schema: optional(string),
-  title: string,
-  appVersion: string,
-  builderVersion: string,
-  themes: dict(themeDocument),
-  /** The app theme's id. */
-  theme: string,
-  routes: array(routeDocument),
+  $schema: described('Where an editor finds this JSON Schema; read by nothing else.', optional(string)),
+  title: described('The app\'s title: the window\'s and the About screen\'s heading.', string),
+  appVersion: described('Shown on the About screen.', string),
+  builderVersion: described('Shown on the About screen, before the app\'s version.', string),
+  themes: described('Themes by id: app themes, and screen themes that name an app theme as their base.', dict(themeDocument)),
+  theme: described('The id of the app theme, used by every screen without a theme of its own.', string),
+  routes: described('The screens, each under its own route.', array(routeDocument)),
   drawer: object({
     items: array(drawerItemDocument),
     title: string,
@@ -657,19 +657,18 @@ export const projectDocument = object({
   interstitialAdUnits: array(adUnit),
   bannerAdUnits: array(adUnit),
   otherAdUnits: array(adUnit),
-  /** Milliseconds. */
-  interstitialDelay: intIn(0, Infinity),
+  interstitialDelay: described('The least time between two interstitials, in milliseconds.', intIn(0, Infinity)),
   // Carried by the builder's output but read by nothing: checked, then dropped.
   flag11: optional(bool),
   record12: optional(object({ first: int, second: int, flag: bool })),
-  initialRoute: route,
+  initialRoute: described('The route of the first screen.', route),
   adSettings: object({ baseUrl: string, appId: string, appKey: string, flag: bool }),
   unreadTexts: optional(tuple(string, string)),
   analyticsUserId: optional(string),
   rateSettings: object({
     enabled: bool,
-    daysBeforeFirstPrompt: days,
-    daysBeforeReminder: days,
+    daysBeforeFirstPrompt: described('Days after the first launch before the rate prompt may show.', days),
+    daysBeforeReminder: described('Days after "MAYBE LATER" before it may show again.', days),
     storeAppId: string,
     message: string,
   }),
