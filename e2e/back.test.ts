@@ -158,3 +158,26 @@ test.describe("a double tap on the app bar's back control leaves one screen, not
     });
   }
 });
+
+test.describe('an address typed over a screen that names no other screen leaves no entry that Back must undo', () => {
+  const cases = [
+    { typed: 'an unknown address', hash: '/nowhere' },
+    { typed: "the screen's own address", hash: '/about' },
+  ];
+  for (const { typed, hash } of cases) {
+    test(`${typed} on About`, async ({ page }) => {
+      await openFresh(page);
+      await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+      await expectRoute(page, '/about');
+      await page.evaluate((h) => { location.hash = h; }, hash);
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/about');
+      await expectRoute(page, '/about');
+      // One Back per screen, then the tab's page before the app.
+      await pressBack(page);
+      await expectRoute(page, dashboardRoute);
+      await expect.poll(() => historyRoutes(page)).toEqual([dashboardRoute]);
+      await pressBack(page);
+      await expect.poll(() => page.url()).toBe('about:blank');
+    });
+  }
+});

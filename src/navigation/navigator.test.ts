@@ -125,6 +125,22 @@ describe('AppNavigator', () => {
     expect(routes()).toEqual(['/home', '/a']);
   });
 
+  it.each([
+    { what: 'an unknown address', typed: '#/nowhere' },
+    { what: "the shown screen's own address", typed: '#/a' },
+  ])('$what typed into the location bar leaves the screen and no entry that Back must undo', ({ typed }) => {
+    const { nav, history, routes } = navigator();
+    nav.push('/a');
+    const before = history.entries.length;
+    history.pushState(null, typed);
+    (nav as unknown as { onPopState(state: unknown): void }).onPopState(null);
+    expect(routes()).toEqual(['/home', '/a']);
+    expect(history.index).toBe(before - 1);
+    expect(history.hash).toBe('#/a');
+    nav.pop();
+    expect(routes()).toEqual(['/home']);
+  });
+
   it('a page can consume Back and stay', () => {
     const { nav, routes } = navigator();
     nav.push('/a');

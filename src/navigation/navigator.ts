@@ -258,7 +258,14 @@ export class AppNavigator {
       // An address typed or linked to: a new entry of ours for the screen it names.
       const route = decodeURIComponent(this.options.history.hash.replace(/^#/, ''));
       const routes = this.pages.map((e) => e.route);
-      if (this.options.knows(route) && route !== routes[routes.length - 1]) routes.push(route);
+      const opens = this.options.knows(route) && route !== routes[routes.length - 1];
+      if (!opens && !this.stack.some((e) => e.overlay)) {
+        // It names no other screen, so the screen stays; the browser's new entry would only
+        // take one more Back to leave it. Step back off it (a Forward onto it steps back again).
+        this.options.history.go(-1);
+        return;
+      }
+      if (opens) routes.push(route);
       const next = this.rebuilt(routes);
       this.index++;
       this.options.history.replaceState(this.historyState(next.map((e) => e.route)), this.url(next[next.length - 1]!.route));
