@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cacheStorageAudioCache, type AudioCache, type FetchLike } from './audio-cache';
 import { FakeCache, FakeMediaDevices, FakeMediaElement, FakeMediaSession, type FakeSourceAnswer } from './fake-media';
 import { HtmlAudioPlayback, type HtmlAudioPlaybackOptions } from './html-audio-playback';
-import type { DownloadProgress, PlayableItem } from './playback-component';
+import type { DownloadProgress, PlayableItem, Player } from './playback-component';
 
 const BASE = 'https://app.test/lectures/';
 
@@ -78,7 +78,7 @@ describe('the media element under a player', () => {
     expect(player.current.value?.duration).toBe(0);
   });
 
-  it('moves the position with timeupdate and, while playing, every 250 ms in between', async () => {
+  it('moves the position with the element\'s timeupdate alone: a playing lecture runs no timer', async () => {
     vi.useFakeTimers();
     const { audio, element } = setup();
     const player = audio.player('/a');
@@ -88,12 +88,14 @@ describe('the media element under a player', () => {
     expect(player.position.value).toBe(1500);
     audio.play(player);
     el.drift(1.8);
-    vi.advanceTimersByTime(250);
-    expect(player.position.value).toBe(1800);
-    audio.pause(player);
-    el.drift(5);
     vi.advanceTimersByTime(1000);
-    expect(player.position.value).toBe(1800);
+    expect([player.position.value, vi.getTimerCount()]).toEqual([1500, 0]);
+    el.progress(2.1);
+    expect(player.position.value).toBe(2100);
+    el.drift(5);
+    audio.pause(player);
+    // Pausing says where the audio stopped, not where the last timeupdate was.
+    expect(player.position.value).toBe(5000);
   });
 
   it('keeps the streams true to the element when play() is refused, and plays on a later try', async () => {
@@ -335,6 +337,28 @@ describe('the media session', () => {
     await flush();
     expect({ index: player.current.value?.index, state: player.state.value, position: player.position.value }).toEqual(expected);
     expect(session.metadata).toEqual({ title: `Lecture ${expected.index}`, artist: `Speaker ${expected.index}` });
+  });
+
+  // The lock screen runs its own clock from the last state it was given: each must say where the
+  // audio is at that moment, though the last timeupdate may be a while back.
+  it.each([
+    { what: 'play', act: (audio: HtmlAudioPlayback, player: Player) => audio.play(player), expected: { position: 3.4, playbackRate: 1 } },
+    { what: 'pause', act: (audio: HtmlAudioPlayback, player: Player) => audio.pause(player), expected: { position: 3.4, playbackRate: 1 } },
+    { what: 'seek', act: (audio: HtmlAudioPlayback, player: Player) => audio.seek(player, 40_000), expected: { position: 40, playbackRate: 1 } },
+    { what: 'speed', act: (audio: HtmlAudioPlayback, player: Player) => audio.setSpeed(player, 1.5), expected: { position: 3.4, playbackRate: 1.5 } },
+  ])('after $what the position state is where the audio is', async ({ what, act, expected }) => {
+    const { audio, player, session, element } = await opened();
+    audio.play(player);
+    await flush();
+    element().progress(2);
+    element().drift(3.4);
+    if (what === 'play') {
+      audio.pause(player);
+      element().drift(3.4);
+    }
+    act(audio, player);
+    await flush();
+    expect(session.positions.at(-1)).toEqual({ duration: 90, ...expected });
   });
 
   it('pause pauses playback', async () => {

@@ -39,8 +39,6 @@ export interface HtmlAudioPlaybackOptions {
   objectUrls?: ObjectUrls;
   /** Failures no caller waits for: the end of an item, notification buttons, refused play. */
   onError?: (error: unknown) => void;
-  /** Milliseconds between position updates while playing. */
-  positionInterval?: number;
   /** Milliseconds a load may go without receiving data before it fails (default 20 s). */
   loadTimeout?: number;
   /** Whether the device is online. Default: navigator.onLine. */
@@ -97,7 +95,6 @@ export class HtmlAudioPlayback implements PlaybackComponent {
   private readonly baseURI: () => string;
   private readonly objectUrls: ObjectUrls;
   private readonly onError: (error: unknown) => void;
-  private readonly positionInterval: number | undefined;
   private readonly loadTimeout: number | undefined;
   private readonly outputs: OutputWatcher;
   private readonly online: () => boolean;
@@ -113,7 +110,6 @@ export class HtmlAudioPlayback implements PlaybackComponent {
     this.baseURI = options.baseURI ?? (() => document.baseURI);
     this.objectUrls = options.objectUrls ?? browserObjectUrls;
     this.onError = options.onError ?? ((error) => console.warn('Audio playback:', error));
-    this.positionInterval = options.positionInterval;
     this.loadTimeout = options.loadTimeout;
     this.online = options.online ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
     this.storePlayed = options.storePlayed ?? controlledByServiceWorker;
@@ -295,7 +291,6 @@ export class HtmlAudioPlayback implements PlaybackComponent {
         download: (progress) => player.download.set(progress),
         error: this.onError,
       },
-      this.positionInterval,
       this.loadTimeout,
     );
     entry = { player, playlist, client, options: resolveOpenOptions(), pausedByUnplug: false };
@@ -321,10 +316,16 @@ export class HtmlAudioPlayback implements PlaybackComponent {
     this.tellPosition(entry);
   }
 
+  /**
+   * The lock screen runs its own clock from what it is told, so it is told where the element is
+   * now (the stream may be a timeupdate behind) on every play, pause, seek, speed and length change.
+   */
   private tellPosition(entry: Entry): void {
-    const current = entry.player.current.value;
+    const { player, playlist } = entry;
+    const current = player.current.value;
     if (current === null || current === undefined) return;
-    this.session.position(entry.client, current.duration, entry.player.position.value, entry.player.speed.value);
+    if (playlist.track.loaded) player.position.set(playlist.track.position);
+    this.session.position(entry.client, current.duration, player.position.value, player.speed.value);
   }
 
   /**

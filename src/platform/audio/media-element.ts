@@ -77,7 +77,6 @@ export class ElementTrack {
   private generation = 0;
   private ready = false;
   private rate = 1;
-  private ticker: ReturnType<typeof setInterval> | undefined;
   private pendingLoad: { generation: number; settle: (error?: Error) => void } | undefined;
   private watchdog: ReturnType<typeof setTimeout> | undefined;
   /** Armed while playback waits for data; it fails the source when nothing moves for the time-out. */
@@ -93,7 +92,6 @@ export class ElementTrack {
   constructor(
     readonly element: MediaElementLike,
     private readonly events: ElementEvents,
-    private readonly tickMs = 250,
     private readonly loadTimeoutMs = DEFAULT_LOAD_TIMEOUT_MS,
   ) {
     element.preload = 'auto';
@@ -194,7 +192,6 @@ export class ElementTrack {
   private begin(): number {
     this.generation += 1;
     this.ready = false;
-    this.stopTicker();
     this.stopStallWatch();
     // A load still waiting is settled (as taken over) so its caller does not hang.
     this.pendingLoad?.settle();
@@ -225,6 +222,8 @@ export class ElementTrack {
     this.startWatchdog(this.element.src);
   }
 
+  // The element's own timeupdate (about four a second while playing) is the position's only
+  // clock: nothing polls the element, so a playing lecture runs no timer of ours, shown or not.
   private onTimeUpdate(): void {
     if (!this.ready) return;
     // Playback that moves is not stalled, whatever the network said before.
@@ -265,7 +264,6 @@ export class ElementTrack {
   /** The loaded source is lost: no more events of it, and the layer above decides what follows. */
   private fail(error: MediaLoadError | MediaTimeoutError): void {
     this.ready = false;
-    this.stopTicker();
     this.stopStallWatch();
     this.events.failed(error);
   }
@@ -298,30 +296,12 @@ export class ElementTrack {
 
   private onEnded(): void {
     if (!this.ready) return;
-    this.stopTicker();
     this.events.position(this.position);
     this.events.ended();
   }
 
   private onPlayingChange(running: boolean): void {
-    if (running) this.startTicker();
-    else this.stopTicker();
     this.events.position(this.position);
     this.events.playing(running);
-  }
-
-  // timeupdate comes only every 250 ms or so, and less often in some browsers; the ticker keeps
-  // the position bar moving evenly.
-  private startTicker(): void {
-    if (this.ticker !== undefined) return;
-    this.ticker = setInterval(() => {
-      if (this.ready && !this.element.paused) this.events.position(this.position);
-    }, this.tickMs);
-  }
-
-  private stopTicker(): void {
-    if (this.ticker === undefined) return;
-    clearInterval(this.ticker);
-    this.ticker = undefined;
   }
 }

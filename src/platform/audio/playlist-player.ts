@@ -74,7 +74,6 @@ export class PlaylistPlayer {
     element: MediaElementLike,
     private readonly resolve: SourceResolver,
     private readonly events: PlaylistEvents,
-    tickMs?: number,
     loadTimeoutMs?: number,
   ) {
     this.track = new ElementTrack(
@@ -92,7 +91,6 @@ export class PlaylistPlayer {
         ended: () => this.onEnded(),
         failed: (error) => this.onFailed(error),
       },
-      tickMs,
       loadTimeoutMs,
     );
   }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlayback } from '../../platform/audio/fake-playback';
+import { manualLifecycle } from '../../platform/lifecycle/lifecycle';
 import { panelScrollOnIndex } from './panel-scroll';
 import { playlistRowText } from './playlist-panel';
 import { lecture4, lectureSettings, renderPlayer, trackList } from '../testing/render-player';
@@ -151,6 +152,67 @@ describe('position bar', () => {
       expect(screen.getByTestId('elapsed')).toHaveTextContent('00:07');
     },
   );
+
+  describe('drawing a playing lecture', () => {
+    // A bar 610 px wide over the 61 s item: a pixel is 100 ms.
+    beforeEach(() => {
+      vi.stubGlobal('ResizeObserver', class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: Element) {
+          this.report([{ target, contentRect: { width: 610 } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+        }
+        disconnect() {}
+      });
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('redraws only when the thumb moves by a pixel or a label by a second', async () => {
+      const view = await openFour();
+      const slider = screen.getByRole('slider', { name: 'Position' });
+      const drawn: string[] = [];
+      for (let ms = 0; ms <= 1_000; ms += 10) {
+        act(() => view.playback.advance(view.player(), ms));
+        const now = slider.getAttribute('aria-valuenow')!;
+        if (drawn.at(-1) !== now) drawn.push(now);
+        // Never more than a pixel behind the audio.
+        expect(ms - Number(now)).toBeLessThan(100);
+      }
+      // The remaining label's second turns at 10 ms (-01:01 to -01:00), the thumb's pixel at 50,
+      // 150 … 950 ms, the elapsed label's second at 1 000 ms.
+      expect(drawn).toEqual(['0', '10', '50', '150', '250', '350', '450', '550', '650', '750', '850', '950', '1000']);
+      expect(screen.getByTestId('elapsed')).toHaveTextContent('00:01');
+      expect(screen.getByTestId('remaining')).toHaveTextContent('-01:00');
+    });
+
+    it('follows a drag at once, to the millisecond', async () => {
+      const view = await openFour();
+      const slider = screen.getByRole('slider', { name: 'Position' });
+      fireEvent.change(slider, { target: { value: '30683' } });
+      expect(view.playback.callsOf('seek').map((c) => c.args[0])).toEqual([30_683]);
+      expect([slider.getAttribute('aria-valuenow'), screen.getByTestId('elapsed').textContent]).toEqual(['30683', '00:30']);
+    });
+  });
+
+  it('follows nothing while the page is hidden, and shows where the audio is when it is shown again', async () => {
+    const lifecycle = manualLifecycle();
+    const view = renderPlayer(lectureSettings(undefined, four), { playback: new FakePlayback({ durations: { 'a.mp3': 61_000 } }), lifecycle });
+    await settle();
+    act(() => view.playback.advance(view.player(), 4_200));
+    act(() => lifecycle.emit('paused'));
+    act(() => view.playback.advance(view.player(), 9_700));
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:04');
+    act(() => lifecycle.emit('resumed'));
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:09');
+    expect(screen.getByTestId('remaining')).toHaveTextContent('-00:51');
+  });
+
+  it('moves its thumb and track without transitions, which would lay the page out on every frame', async () => {
+    await openFour();
+    const bar = screen.getByTestId('position-bar');
+    for (const part of ['.MuiSlider-track', '.MuiSlider-thumb']) {
+      expect(getComputedStyle(bar.querySelector(part)!).transition).not.toMatch(/left|width|all/);
+    }
+  });
 
   it('is there only while an item is current', async () => {
     const view = await openFour();

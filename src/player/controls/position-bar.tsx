@@ -2,10 +2,11 @@ import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import type { CurrentItem } from '../../platform/audio/playback-component';
-import { useStream } from '../../state/hooks';
 import { useBody } from '../screen/body-context';
+import { usePlayerServices } from '../screen/player-services';
+import { useDrawnPosition, usePageShown, useWidth } from './drawn-position';
 import { positionLabels } from './format-clock';
 
 /** Arrow keys move by a second, Shift+arrows and Page keys by ten. */
@@ -24,15 +25,22 @@ const ARROW_DIRECTION: Readonly<Record<string, (rtl: boolean) => number>> = {
 /**
  * Elapsed and remaining time over a slider that seeks at every change. Until the first position
  * has arrived it shows "00:00" / "-00:00" on a disabled slider.
+ *
+ * Drawing it is most of what a playing lecture costs the page, so it is redrawn only when a label
+ * changes its second or the thumb moves by a pixel, never while the page is hidden, and without
+ * transitions (each would lay the page out on every frame).
  */
 export function PositionBar({ current }: { current: CurrentItem }) {
   const { playback, player } = useBody();
-  const position = useStream(player.position);
-  const rtl = useTheme().direction === 'rtl';
+  const { lifecycle } = usePlayerServices();
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
+  const [bar, setBar] = useState<HTMLElement | null>(null);
+  const position = useDrawnPosition(player.position, current.duration, useWidth(bar), usePageShown(lifecycle));
 
-  const arrived = position.hasValue && position.value !== undefined;
+  const arrived = position !== undefined;
   const labels = arrived
-    ? positionLabels(position.value ?? 0, current.duration)
+    ? positionLabels(position, current.duration)
     : { elapsed: '00:00', remaining: '-00:00', max: 1, value: 0 };
 
   const stepByArrow = (event: KeyboardEvent) => {
@@ -43,7 +51,9 @@ export function PositionBar({ current }: { current: CurrentItem }) {
     if (labels.max === 0) return;
     event.preventDefault();
     event.stopPropagation();
-    playback.seek(player, Math.min(labels.max, Math.max(0, labels.value + direction(rtl) * KEY_STEP_MS)));
+    // From where the audio is, not from where the bar was last drawn (up to a pixel behind).
+    const from = positionLabels(player.position.value, current.duration).value;
+    playback.seek(player, Math.min(labels.max, Math.max(0, from + direction(rtl) * KEY_STEP_MS)));
   };
 
   return (
@@ -53,6 +63,7 @@ export function PositionBar({ current }: { current: CurrentItem }) {
         <Typography variant="body2" data-testid="remaining">{labels.remaining}</Typography>
       </Box>
       <Slider
+        ref={setBar}
         aria-label="Position"
         getAriaValueText={() => labels.elapsed}
         min={0}
@@ -65,7 +76,12 @@ export function PositionBar({ current }: { current: CurrentItem }) {
         // Screen readers step the native range input by its own step attribute.
         slotProps={{ input: { step: KEY_STEP_MS } }}
         onChange={(_, value) => playback.seek(player, Math.floor(Array.isArray(value) ? (value[0] ?? 0) : value))}
-        sx={{ display: 'block', py: 1.5 }}
+        sx={{
+          display: 'block',
+          py: 1.5,
+          '& .MuiSlider-track': { transition: 'none' },
+          '& .MuiSlider-thumb': { transition: theme.transitions.create('box-shadow', { duration: theme.transitions.duration.shortest }) },
+        }}
       />
     </Box>
   );

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo } from 'react';
 import type { PlaybackComponent } from '../../platform/audio/playback-component';
+import type { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { usePlatform, type Platform } from '../../platform/platform';
 import { BrowserArtworkReader, type ArtworkReader } from '../../platform/id3/artwork-reader';
 import { browserPictureDecoder, type PictureDecoder } from '../../platform/image/picture-decoder';
@@ -18,6 +19,8 @@ export interface PlayerServices {
   readonly frames: FrameScheduler;
   /** The conversion a body's track loader runs. */
   readonly trackSource: (trackList: TrackList, services: ConverterServices) => TrackSource;
+  /** Whether the page is shown; without it, it counts as always shown. */
+  readonly lifecycle?: AppLifecycle;
 }
 
 export const defaultTrackSource: PlayerServices['trackSource'] = (trackList, services) =>
@@ -52,6 +55,7 @@ export function usePlayerServices(): PlayerServices {
         pictureDecoder: browserPictureDecoder,
         frames: animationFrames,
         trackSource: defaultTrackSource,
+        lifecycle: platform.lifecycle,
       },
     [given, platform],
   );

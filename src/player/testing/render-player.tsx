@@ -15,6 +15,7 @@ import { recordingCrashReporter } from '../../platform/crash-reporting/crash-rep
 import { fixedDeviceInfo, type TargetPlatform } from '../../platform/device/device-info';
 import type { ArtworkReader } from '../../platform/id3/artwork-reader';
 import type { PictureDecoder } from '../../platform/image/picture-decoder';
+import type { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { recordingLogger } from '../../platform/log/log';
 import { PlatformContext, type Platform } from '../../platform/platform';
 import { appConfig } from '../../project/app-config';
@@ -52,6 +53,8 @@ export interface RenderPlayerOptions {
   readonly devicePlatform?: TargetPlatform;
   /** Services to use instead of the harness's own (device information, the ringtone plug-in…). */
   readonly platform?: Partial<Platform>;
+  /** Whether the page is shown; by default it always is. */
+  readonly lifecycle?: AppLifecycle;
   /** The screen to draw; by default the player screen alone, without the actions the app gives it. */
   readonly screen?: ComponentType<{ settings: AudioPlayerSettings }>;
 }
@@ -89,6 +92,7 @@ export function renderPlayer(settings: AudioPlayerSettings, options: RenderPlaye
     pictureDecoder: options.pictureDecoder ?? { decodes: async () => true },
     frames: frames.scheduler,
     trackSource: options.trackSource ?? defaultTrackSource,
+    lifecycle: options.lifecycle,
   };
   const config = appConfig();
   const navigator = new AppNavigator({
