@@ -72,6 +72,7 @@ try {
   await optional('./player-bench.mjs', 'runPlayerBench', { page, baseUrl: server.baseUrl, context });
   await optional('./artwork-bench.mjs', 'runArtworkBench', { page, baseUrl: server.baseUrl, context });
   await optional('./first-screen-bench.mjs', 'runFirstScreenBench', { browser, baseUrl: server.baseUrl });
+  await optional('./listening-bench.mjs', 'runListeningBench', { browser, baseUrl: server.baseUrl });
   await optional('./dashboard-bench.mjs', 'runDashboardBench', { page, baseUrl: server.baseUrl, context });
   await optional('./search-bench.mjs', 'runSearchBench', { page, baseUrl: server.baseUrl, context });
   await optional('./id3-fuzz.mjs', 'runId3FuzzBench');
