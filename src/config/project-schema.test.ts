@@ -83,6 +83,8 @@ describe('a document both the third-party validator and the build refuse', () =>
     ['an empty tile picture', (d) => (d.routes[3].sections[TILE].image = ''), `routes[3].sections["${TILE}"].image`],
     ['an empty link URL', (d) => d.routes[8].settings.actions.push({ ...link, url: '' }), 'routes[8].settings.actions[1].url'],
     ['a link without a name', (d) => d.routes[8].settings.actions.push({ ...link, label: '' }), 'routes[8].settings.actions[1].label'],
+    ['a link to a script', (d) => d.routes[8].settings.actions.push({ ...link, url: 'javascript:alert(1)' }), 'routes[8].settings.actions[1].url'],
+    ['a publisher page without its scheme', (d) => (d.routes[9].settings.developerPageUrl = 'builder.example/hub/'), 'routes[9].settings.developerPageUrl'],
     ['an empty header button URL', (d) => (d.routes[8].settings.headerWidgets.children[1].url = ''), 'routes[8].settings.headerWidgets.children[1].url'],
     ['an unknown action', (d) => d.routes[8].settings.actions.push({ type: 'share' }), 'routes[8].settings.actions[1].type'],
     ['an unknown section kind', (d) => (d.routes[8].sections[GROUP_TITLE].type = 'banner'), `routes[8].sections.${GROUP_TITLE}.type`],

@@ -466,12 +466,22 @@ const themeDocument = tagged('type', {
 });
 export type ThemeDocument = Infer<typeof themeDocument>;
 
+/**
+ * An address a button opens outside the app: one of the schemes the URL launcher hands on. A document
+ * may hold a deployment setting's placeholder here, which the loader fills in before this check.
+ */
+const address = matching(
+  /^(?:(?:https?|mailto|tel|geo|market):|\$\{[^}]+\})/,
+  'an address (http:, https:, mailto:, tel:, geo: or market:)',
+  'addresses',
+);
+
 const action: Schema<ActionSettings> = named(
   'action',
   tagged('type', {
     about: {},
     openSearch: {},
-    link: { icon, label: described('The button\'s accessible name and its row in the overflow menu.', nonEmptyString), url: described('The address it opens outside the app.', nonEmptyString) },
+    link: { icon, label: described('The button\'s accessible name and its row in the overflow menu.', nonEmptyString), url: described('The address it opens outside the app.', address) },
   }),
 );
 
@@ -492,7 +502,7 @@ const headerWidget: Schema<HeaderWidgetSettings> = named(
       children: array(lazy(() => headerWidget)),
     },
     mapsButton: { ...buttonLook, query: nonEmptyString },
-    linkButton: { ...buttonLook, url: nonEmptyString },
+    linkButton: { ...buttonLook, url: address },
   }),
 );
 
@@ -622,7 +632,7 @@ const routeDocument = tagged('kind', {
     sections,
   },
   about: {
-    settings: object({ ...screenFields, route: literal(ABOUT_ROUTE), developerName: string, developerPageUrl: nonEmptyString }),
+    settings: object({ ...screenFields, route: literal(ABOUT_ROUTE), developerName: string, developerPageUrl: address }),
     sections,
   },
 });
