@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -10,6 +10,8 @@ import { deploymentSettings } from './src/project/deployment';
 import { firstScreenPlugin } from './build/first-screen-plugin';
 import { iconFontSubset } from './build/icon-font-subset';
 import { iconOutlines } from './build/icon-outlines';
+import { readProjectDocument } from './build/project-document';
+import { appIdentity, pageIdentity, projectFolderFiles, projectLocation } from './build/project-folder';
 
 
 /** The policy as a meta tag at the top of <head>, in the built HTML only (the dev server injects inline scripts). */
@@ -26,18 +28,22 @@ function contentSecurityPolicyMeta(policy: string): Plugin {
   };
 }
 
-// `--mode fixture` builds the runtime with the test fixture's project instead of this project.
+// `--mode fixture` builds the runtime with the test fixture's project instead of this project;
+// PROJECT_DIR=<folder> builds the project in that folder (its project.json and the files it names).
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
-  const documentPath = fileURLToPath(
-    new URL(mode === 'fixture' ? './src/config/fixtures/fixture-project.json' : './src/project/project.json', import.meta.url),
-  );
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  const location = projectLocation(root, mode, env.PROJECT_DIR);
+  const { documentPath } = location;
   const settings = deploymentSettings(Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('VITE_'))));
-  const documentText = readFileSync(documentPath, 'utf8').replace(
-    /\$\{([^}]*)\}/g,
-    (whole, name: string) => (settings as unknown as Record<string, string>)[name] ?? whole,
+  // Checked here first, so a broken document stops the build with its file, line or field path.
+  const projectDocument = readProjectDocument(documentPath, location.publicDir, settings).filled;
+  const identity = appIdentity(
+    projectDocument,
+    location.projectDir === undefined && mode !== 'fixture'
+      ? 'Lecture series: listen to the talks of Dr. Halvorin.'
+      : `Lecture series: ${(projectDocument as { title: string }).title}`,
   );
-  const projectDocument: unknown = JSON.parse(documentText);
   const addresses = projectAddresses(projectDocument);
   const policy = contentSecurityPolicy({
     crashDsn: settings.crashDsn,
@@ -50,6 +56,9 @@ export default defineConfig(({ mode }) => {
     // APP_BASE_PATH: where a host serves the app (default "/"). An absolute base keeps the app's
     // files reachable from any address under it, such as a mistyped path.
     base: basePath(env.APP_BASE_PATH),
+    publicDir: location.publicDir,
+    // The dev server may read a project folder outside the repository.
+    server: { fs: { allow: [root, ...(location.projectDir === undefined ? [] : [location.projectDir])] } },
     resolve: {
       alias: { '@project-document': documentPath },
       // Packages' modern builds where they offer one (RxJS's needs no class helpers): less code to fetch.
@@ -58,6 +67,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicyMeta(policy),
+      pageIdentity(identity),
+      projectFolderFiles(location, resolve(root, 'public/icons')),
       lectureFiles(),
       iconOutlines({ document: projectDocument }),
       firstScreenPlugin({ alias: { '@project-document': documentPath }, plugins: () => [iconOutlines({ document: projectDocument })] }),
@@ -67,16 +78,16 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         includeAssets: ['icons/*.png'],
         manifest: {
-          name: '"Dr. Halvorin - QUORELLAN"',
-          short_name: 'Quorellan',
-          description: 'Lecture series: listen to the talks of Dr. Halvorin.',
+          name: identity.name,
+          short_name: identity.shortName,
+          description: identity.description,
           lang: 'en-US',
           start_url: './',
           scope: './',
           display: 'standalone',
           orientation: 'portrait',
-          background_color: '#F1F7F5',
-          theme_color: '#206150',
+          background_color: identity.backgroundColor,
+          theme_color: identity.themeColor,
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

@@ -38,6 +38,16 @@ function checked(document: unknown, settings: DeploymentSettings): { doc: Projec
   return { doc, config };
 }
 
+/**
+ * The document with every `${name}` in its texts filled in from the deployment settings: values
+ * go in after the text is read, so a value holding a quote or a backslash stays one text.
+ *
+ * @throws ConfigError naming the path of a placeholder no setting has.
+ */
+export function fillPlaceholders(document: unknown, settings: DeploymentSettings): unknown {
+  return substitute(document, settings, '');
+}
+
 // ---------------------------------------------------------------- placeholders
 
 const placeholder = /\$\{([^}]*)\}/g;
