@@ -34,8 +34,14 @@ export function apicFrame({ mime, type, data, description = '' }) {
 }
 
 // Whole ID3v2.3 tag. Trailing zero padding lets a tagger edit in place later.
-export function buildId3v2({ title, artist, pictures = [], padding = 256 }) {
-  const frames = [textFrame('TIT2', title), textFrame('TPE1', artist), ...pictures.map(apicFrame)];
+export function buildId3v2({ title, artist, album, track, pictures = [], padding = 256 }) {
+  const frames = [
+    textFrame('TIT2', title),
+    textFrame('TPE1', artist),
+    ...(album === undefined ? [] : [textFrame('TALB', album)]),
+    ...(track === undefined ? [] : [textFrame('TRCK', String(track))]),
+    ...pictures.map(apicFrame),
+  ];
   const body = Buffer.concat([...frames, Buffer.alloc(padding)]);
   const header = Buffer.concat([Buffer.from('ID3', 'latin1'), Buffer.from([3, 0, 0]), syncsafe(body.length)]);
   return Buffer.concat([header, body]);

@@ -1,0 +1,79 @@
+// npm run new-project -- --from <folder of MP3 files> --out <project folder> [--title …] [--app-version …]
+//   [--primary #RRGGBB] [--accent #RRGGBB] [--background #RRGGBB] [--publisher …]
+// Makes a project folder (project.json and the files it names) that `PROJECT_DIR=<folder> npm start` builds.
+import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_CHOICES } from './new-project/document';
+import { GeneratorError } from './new-project/lectures';
+import { makeProject } from './new-project/make-project';
+
+const USAGE = `Usage: npm run new-project -- --from <folder of MP3 files> --out <new project folder> [options]
+
+  --title <text>          the app's title (default: the album of the files' tags, else the folder's name)
+  --app-version <text>    the app's version (default: ${DEFAULT_CHOICES.appVersion})
+  --primary <#RRGGBB>     main colour: app bar, pictures (default: ${DEFAULT_CHOICES.primary})
+  --accent <#RRGGBB>      second colour (default: ${DEFAULT_CHOICES.accent})
+  --background <#RRGGBB>  screens' background (default: ${DEFAULT_CHOICES.background})
+  --publisher <text>      the name the About screen shows (default: the lectures' artist)`;
+
+const repository = fileURLToPath(new URL('..', import.meta.url));
+
+async function main(argv: string[]): Promise<number> {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      options: {
+        from: { type: 'string' },
+        out: { type: 'string' },
+        title: { type: 'string' },
+        'app-version': { type: 'string' },
+        primary: { type: 'string' },
+        accent: { type: 'string' },
+        background: { type: 'string' },
+        publisher: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+      strict: true,
+    }));
+  } catch (error) {
+    console.error(`${(error as Error).message}\n\n${USAGE}`);
+    return 2;
+  }
+  if (values.help) {
+    console.log(USAGE);
+    return 0;
+  }
+  if (values.from === undefined || values.out === undefined) {
+    console.error(`Both --from and --out are needed.\n\n${USAGE}`);
+    return 2;
+  }
+  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+  try {
+    const made = await makeProject({
+      from: values.from,
+      out: values.out,
+      repository,
+      builderVersion: version,
+      choices: {
+        ...DEFAULT_CHOICES,
+        ...(values.title !== undefined && { title: values.title }),
+        ...(values['app-version'] !== undefined && { appVersion: values['app-version'] }),
+        ...(values.primary !== undefined && { primary: values.primary }),
+        ...(values.accent !== undefined && { accent: values.accent }),
+        ...(values.background !== undefined && { background: values.background }),
+        ...(values.publisher !== undefined && { publisher: values.publisher }),
+      },
+    });
+    console.log(`Made ${made.document} with ${made.lectures} lecture${made.lectures === 1 ? '' : 's'}.`);
+    console.log(`Build and serve it with: PROJECT_DIR=${made.folder} npm start`);
+    return 0;
+  } catch (error) {
+    if (!(error instanceof GeneratorError)) throw error;
+    console.error(`new-project: ${error.message}`);
+    return 1;
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));

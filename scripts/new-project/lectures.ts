@@ -1,0 +1,113 @@
+import { closeSync, openSync, readdirSync, readSync, fstatSync } from 'node:fs';
+import { basename, extname, join } from 'node:path';
+import { extractFirstPicture } from '../../src/platform/id3/extract-picture';
+import { readTagText, type TagText } from '../../src/platform/id3/tag-text';
+import { ID3V2_HEADER_LENGTH, id3v2TagLength } from '../../src/platform/id3/tag-size';
+
+/** A refusal the user can act on: said as it is, with no stack. */
+export class GeneratorError extends Error {
+  override readonly name = 'GeneratorError';
+}
+
+/** A picture's bytes and the file extension its format has. */
+export interface Picture {
+  readonly bytes: Uint8Array;
+  readonly extension: 'jpg' | 'png' | 'gif' | 'webp';
+}
+
+/** One MP3 file of the folder, as the generator uses it. */
+export interface Lecture {
+  readonly file: string;
+  /** The file's name without its extension. */
+  readonly name: string;
+  readonly tag: TagText;
+  readonly cover?: Picture;
+}
+
+/** The format of an image by its first bytes; browsers show these four in an image element. */
+export function pictureExtension(bytes: Uint8Array): Picture['extension'] | undefined {
+  const starts = (...values: number[]) => values.every((v, i) => bytes[i] === v);
+  if (starts(0xff, 0xd8, 0xff)) return 'jpg';
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return 'webp';
+  return undefined;
+}
+
+/** How far after the tag the first audio frame is looked for: encoders may pad, but not by much. */
+const AUDIO_SEARCH_LENGTH = 64 * 1024;
+
+/** Whether an MPEG audio frame header (sync, layer, bitrate and sample rate all valid) starts at `at`. */
+function isAudioFrame(bytes: Uint8Array, at: number): boolean {
+  const [a, b, c] = [bytes[at], bytes[at + 1], bytes[at + 2]];
+  if (a !== 0xff || b === undefined || c === undefined || (b & 0xe0) !== 0xe0) return false;
+  const version = (b >> 3) & 3;
+  const layer = (b >> 1) & 3;
+  const bitrate = c >> 4;
+  const sampleRate = (c >> 2) & 3;
+  return version !== 1 && layer !== 0 && bitrate !== 0 && bitrate !== 15 && sampleRate !== 3;
+}
+
+function readAt(fd: number, position: number, length: number): Uint8Array {
+  const bytes = new Uint8Array(Math.max(0, length));
+  const read = readSync(fd, bytes, 0, bytes.length, position);
+  return bytes.subarray(0, read);
+}
+
+/** Reads one MP3 file's tag (title, artist, album, track number, first picture) and makes sure it holds MPEG audio. */
+export async function readLecture(file: string): Promise<Lecture> {
+  let fd: number;
+  try {
+    fd = openSync(file, 'r');
+  } catch (error) {
+    throw new GeneratorError(`${file}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
+  }
+  try {
+    const size = fstatSync(fd).size;
+    const header = readAt(fd, 0, ID3V2_HEADER_LENGTH);
+    const tagLength = id3v2TagLength(header) ?? 0;
+    const tag = tagLength === 0 ? new Uint8Array(0) : readAt(fd, 0, Math.min(tagLength, size));
+    const audio = readAt(fd, tagLength, AUDIO_SEARCH_LENGTH);
+    if (!audio.some((_, at) => isAudioFrame(audio, at))) {
+      throw new GeneratorError(`${file}: is not an MP3 file (no MPEG audio found after its tag)`);
+    }
+    const trailer = size >= 128 ? readAt(fd, size - 128, 128) : undefined;
+    const picture = tagLength === 0 ? undefined : (await extractFirstPicture(tag))?.picture;
+    const extension = picture === undefined ? undefined : pictureExtension(picture);
+    return {
+      file,
+      name: basename(file, extname(file)),
+      tag: await readTagText(tag, trailer),
+      ...(picture !== undefined && extension !== undefined && { cover: { bytes: picture, extension } }),
+    };
+  } catch (error) {
+    if (error instanceof GeneratorError) throw error;
+    throw new GeneratorError(`${file}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const byName = new Intl.Collator('en', { numeric: true }).compare;
+
+/** Lectures in track order; those without a track number after those with one; then by file name. */
+export function lectureOrder(a: Lecture, b: Lecture): number {
+  const ta = a.tag.trackNumber ?? Infinity;
+  const tb = b.tag.trackNumber ?? Infinity;
+  if (ta !== tb) return ta < tb ? -1 : 1;
+  return byName(basename(a.file), basename(b.file));
+}
+
+/** Every MP3 file directly in `folder`, read and in lecture order. */
+export async function readLectures(folder: string): Promise<Lecture[]> {
+  let names: string[];
+  try {
+    names = readdirSync(folder, { withFileTypes: true }).filter((entry) => !entry.isDirectory() && /\.mp3$/i.test(entry.name)).map((entry) => entry.name);
+  } catch (error) {
+    throw new GeneratorError(`${folder}: the folder of MP3 files cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
+  }
+  if (names.length === 0) throw new GeneratorError(`${folder}: has no MP3 file (files whose names end in ".mp3")`);
+  const lectures: Lecture[] = [];
+  for (const name of names) lectures.push(await readLecture(join(folder, name)));
+  return lectures.sort(lectureOrder);
+}
