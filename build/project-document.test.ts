@@ -9,6 +9,8 @@ import { readProjectDocument } from './project-document';
 
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));
 const fixtureText = readFileSync(new URL('../src/config/fixtures/fixture-project.json', import.meta.url), 'utf8');
+/** The line of the fixture's text that names the app's version. */
+const versionLine = fixtureText.split('\n').findIndex((line) => line.includes('"appVersion"')) + 1;
 const folder = mkdtempSync(join(tmpdir(), 'project-document-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -46,13 +48,12 @@ describe('readProjectDocument', () => {
   });
 
   it.each([
-    ['a syntax error, with line and column', fixtureText.replace('"appVersion": "2.3.4",', '"appVersion": "2.3.4"'), /:4:3: expected "," or "}", got "\\""$/],
-    ['a key written twice, with its path', fixtureText.replace('"appVersion": "2.3.4",', '"appVersion": "2.3.4", "appVersion": "2.3.5",'), /:3:26: appVersion: the key "appVersion" is written twice in one object \(first at line 3, column 3\)$/],
-    ['a field the checker refuses, with its path', edited((d) => (d.title = 42)), /: title: expected/],
+    ['a syntax error, with line and column', fixtureText.replace('"appVersion": "2.3.4",', '"appVersion": "2.3.4"'), new RegExp(`:${versionLine + 1}:3: expected "," or "}", got "\\\\""$`)],
+    ['a key written twice, with its path', fixtureText.replace('"appVersion": "2.3.4",', '"appVersion": "2.3.4", "appVersion": "2.3.5",'), new RegExp(`:${versionLine}:26: appVersion: the key "appVersion" is written twice in one object \\(first at line ${versionLine}, column 3\\)$`)],
+    ['a field the checker refuses, with its path', edited((d) => (d.title = 42)), /\.json: title: expected text, got 42$/],
     ['a placeholder no setting has', edited((d) => (d.title = '${nothing}')), /: title: unknown setting "\$\{nothing\}"$/],
     ['a track file that is not there', edited((d) => (d.routes[3].settings.tracks[0].path = 'downloaded_assets/missing.mp3')), /: routes\[3\]\.settings\.tracks\[0\]\.path: no file "downloaded_assets\/missing\.mp3" in the project folder /],
     ['a tile picture outside the folder', edited((d) => (d.routes[1].sections['/dashboard_1700000000_0a0a0a0a0a'].image = '../package.json')), /: routes\[1\]\.sections\["\/dashboard_1700000000_0a0a0a0a0a"\]\.image: "\.\.\/package\.json" is outside the project folder /],
-    ['an empty picture name', edited((d) => (d.drawer.headerImage = '')), /: drawer\.headerImage: expected the name of a file in the project folder, got ""$/],
     ['a folder named as a background picture', edited((d) => (d.routes[0].settings.backgroundImage.image.path = 'downloaded_assets')), /: routes\[0\]\.settings\.backgroundImage\.image\.path: no file "downloaded_assets"/],
   ])('refuses %s, naming the file', (_, text, message) => {
     const { file, message: got } = refusal(text);

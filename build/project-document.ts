@@ -87,7 +87,6 @@ export function namedAssets(doc: ProjectDocument): { path: string; name: string 
 export function missingAssets(doc: ProjectDocument, folder: string): { path: string; problem: string }[] {
   const root = resolve(folder);
   return namedAssets(doc).flatMap(({ path, name }) => {
-    if (name === '') return [{ path, problem: 'expected the name of a file in the project folder, got ""' }];
     const file = resolve(root, name);
     const inside = relative(root, file);
     if (isAbsolute(name) || inside.startsWith('..') || isAbsolute(inside)) {

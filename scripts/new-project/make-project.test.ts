@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Ajv2020 } from 'ajv/dist/2020';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadAppConfig } from '../../src/config/loader';
 import type { AudioPlayerSettings, DashboardSettings, ScreenTileSettings } from '../../src/config/types';
@@ -63,6 +64,9 @@ describe('makeProject', () => {
     const doc = documentOf(out);
     // Named from where the document lies, so an editor finds it.
     expect(doc.$schema).toMatch(/^(\.\.\/)+repo\/schema\/project\.schema\.json$/);
+    // A third-party validator holds it to the published schema, as an editor would.
+    const validate = new Ajv2020({ strict: true, allErrors: true }).compile(JSON.parse(readFileSync(new URL('../../schema/project.schema.json', import.meta.url), 'utf8')));
+    expect(validate(doc) ? [] : validate.errors).toEqual([]);
     const config = loadAppConfig(doc, deploymentDefaults);
     const dashboard = config.routes[0]!.settings as DashboardSettings;
     expect(dashboard.title).toBe('Evening Talks');

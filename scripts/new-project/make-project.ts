@@ -2,6 +2,7 @@ import { copyFileSync, mkdirSync, readdirSync, renameSync, rmSync, rmdirSync, st
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { ProjectDocumentError, readProjectDocument } from '../../build/project-document';
 import { PROJECT_DOCUMENT_NAME } from '../../build/project-folder';
+import { PROJECT_SCHEMA_FILE } from '../../src/config/project-schema';
 import { deploymentDefaults } from '../../src/project/deployment';
 import { generateProject, type ProjectChoices } from './document';
 import { GeneratorError, readLectures } from './lectures';
@@ -11,9 +12,6 @@ export interface MadeProject {
   readonly document: string;
   readonly lectures: number;
 }
-
-/** Where the repository keeps the document's JSON Schema. */
-export const SCHEMA_FILE = 'schema/project.schema.json';
 
 /** An output folder that does not exist yet, or is empty; anything else is refused. */
 function checkOutput(folder: string): void {
@@ -47,7 +45,7 @@ export async function makeProject(options: {
   if (out === from || out.startsWith(from + sep)) throw new GeneratorError(`${out}: the project folder must not be inside the folder of MP3 files`);
   checkOutput(out);
   const lectures = await readLectures(from);
-  const schema = relative(out, join(options.repository, SCHEMA_FILE)).split(sep).join('/');
+  const schema = relative(out, join(options.repository, PROJECT_SCHEMA_FILE)).split(sep).join('/');
   const project = generateProject(lectures, {
     choices: options.choices,
     folderName: basename(from),

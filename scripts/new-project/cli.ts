@@ -1,12 +1,10 @@
-// npm run new-project -- --from <folder of MP3 files> --out <project folder> [--title …] [--app-version …]
-//   [--primary #RRGGBB] [--accent #RRGGBB] [--background #RRGGBB] [--publisher …]
-// Makes a project folder (project.json and the files it names) that `PROJECT_DIR=<folder> npm start` builds.
+// The command line of `npm run new-project` (scripts/new-project.mjs runs it).
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_CHOICES } from './new-project/document';
-import { GeneratorError } from './new-project/lectures';
-import { makeProject } from './new-project/make-project';
+import { DEFAULT_CHOICES } from './document';
+import { GeneratorError } from './lectures';
+import { makeProject } from './make-project';
 
 const USAGE = `Usage: npm run new-project -- --from <folder of MP3 files> --out <new project folder> [options]
 
@@ -17,9 +15,10 @@ const USAGE = `Usage: npm run new-project -- --from <folder of MP3 files> --out 
   --background <#RRGGBB>  screens' background (default: ${DEFAULT_CHOICES.background})
   --publisher <text>      the name the About screen shows (default: the lectures' artist)`;
 
-const repository = fileURLToPath(new URL('..', import.meta.url));
+const repository = fileURLToPath(new URL('../..', import.meta.url));
 
-async function main(argv: string[]): Promise<number> {
+/** Makes the project the arguments ask for; the exit code: 0 made, 1 refused, 2 wrong arguments. */
+export async function main(argv: string[]): Promise<number> {
   let values;
   try {
     ({ values } = parseArgs({
@@ -49,7 +48,7 @@ async function main(argv: string[]): Promise<number> {
     console.error(`Both --from and --out are needed.\n\n${USAGE}`);
     return 2;
   }
-  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+  const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
   try {
     const made = await makeProject({
       from: values.from,
@@ -75,5 +74,3 @@ async function main(argv: string[]): Promise<number> {
     return 1;
   }
 }
-
-process.exitCode = await main(process.argv.slice(2));
