@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, lectureRoutes, pressBack, test, topPage } from './support/fixtures';
 import { historyRoutes } from './support/shell';
@@ -44,31 +45,52 @@ test.describe('set as ringtone, notification or alarm', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', lectureRoutes[3]);
   });
 
-  test('on Android 9 the version dialog explains, with its exact texts', async ({ page }) => {
-    await androidPhone(page, '9');
-    await openLecture(page, 2);
-    await expectReady(page);
-    const menu = await openSetAsMenu(page);
-    await menu.getByRole('menuitem', { name: 'Set as alarm' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Incompatible Android version' });
-    await expect(dialog).toBeVisible();
-    await expect(dialog.locator('p')).toHaveText([
-      'To set audio as alarm, Android version 10 or newer is required.',
-      'This device is running Android 9.',
-    ]);
-    await expect(dialog.getByRole('button')).toHaveText(['OK']);
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(dialog).toBeHidden();
-    expect(await historyRoutes(page)).toHaveLength(2);
-    await expect(page.locator('[data-slot="set-as-snack-bar"]')).toHaveCount(0);
-  });
+  // A browser cannot set a system sound: each entry saves the lecture's file for the phone's sound settings.
+  const lecture4 = readFileSync('public/downloaded_assets/audioplayer_1613495628_c795bf13fc/file_1620491217602.mp3');
+  for (const { release, entry, becomes, setting } of [
+    { release: '13', entry: 'Set as ringtone', becomes: 'your ringtone', setting: 'Phone ringtone' },
+    // No version dialog: saving a file needs no Android 10.
+    { release: '9', entry: 'Set as alarm', becomes: 'your alarm sound', setting: 'Default alarm sound' },
+  ]) {
+    test(`on Android ${release}, "${entry}" saves the lecture's file under its title and says where to choose it; the audio plays on`, async ({ page }) => {
+      await androidPhone(page, release);
+      await watchAudio(page);
+      await openLecture(page, 4);
+      await expectReady(page);
+      await play(page);
+      const menu = await openSetAsMenu(page);
+      const downloaded = page.waitForEvent('download');
+      await menu.getByRole('menuitem', { name: entry }).click();
+      const download = await downloaded;
+      expect(download.suggestedFilename()).toBe('04.mp3');
+      expect(readFileSync(await download.path()).equals(lecture4)).toBe(true);
 
-  test('on Android 13 the browser cannot set the sound: the error snack bar in the error colours, and the audio plays on', async ({ page }) => {
+      const bar = page.locator('[data-slot="set-as-snack-bar"]');
+      // Read out as it shows: the bar is an alert.
+      await expect(bar).toHaveRole('alert');
+      await expect(bar.getByText(`"04.mp3" is saved in your downloads. To make it ${becomes}, choose it in Settings › Sound › ${setting}.`, { exact: true })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Incompatible Android version' })).toHaveCount(0);
+      const elapsed = (await playingAudio(page))[0]?.time ?? 0;
+      await expectPlayingPast(page, elapsed + 1);
+      expect(await playingAudio(page)).toHaveLength(1);
+      // Its OK closes it, by keyboard too.
+      await bar.getByRole('button', { name: 'OK' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(bar).toHaveCount(0);
+    });
+  }
+
+  test('a file that cannot be fetched: the error snack bar in the error colours, nothing is saved, and the audio plays on', async ({ page }) => {
     await androidPhone(page, '13');
     await watchAudio(page);
+    // The player asks for ranges; the save asks for the whole file, which the server now refuses.
+    await page.route(/file_1620491217602\.mp3$/, (route) =>
+      route.request().headers().range ? route.continue() : route.fulfill({ status: 503, body: 'busy' }));
     await openLecture(page, 4);
     await expectReady(page);
     await play(page);
+    let downloads = 0;
+    page.on('download', () => void downloads++);
     const menu = await openSetAsMenu(page);
     await menu.getByRole('menuitem', { name: 'Set as ringtone' }).click();
     const bar = page.locator('[data-slot="set-as-snack-bar"]');
@@ -80,6 +102,7 @@ test.describe('set as ringtone, notification or alarm', () => {
     expect(await playingAudio(page)).toHaveLength(1);
     // Gone after its 4 seconds.
     await expect(bar).toHaveCount(0, { timeout: 6000 });
+    expect(downloads).toBe(0);
   });
 });
 
@@ -95,7 +118,7 @@ test.describe('the set-as snack bar and the banner strip', () => {
       const menu = await openSetAsMenu(page);
       await menu.getByRole('menuitem', { name: 'Set as ringtone' }).click();
       const bar = page.locator('[data-slot="set-as-snack-bar"]');
-      await expect(bar).toHaveText('Error. Something went wrong');
+      await expect(bar).toContainText('is saved in your downloads');
       const stripTop = (await strip.boundingBox())!.y;
       // Measured once it has slid in.
       await expect.poll(async () => { const box = (await bar.boundingBox())!; return box.y + box.height; }).toBeLessThanOrEqual(stripTop);

@@ -12,6 +12,7 @@ import type { MobileAds } from './ads/mobile-ads';
 import { bundledFonts } from './fonts/fonts';
 import { consoleLogger } from './log/log';
 import { browserRingtonePlugin } from './ringtone/browser-ringtone';
+import { browserSoundFiles } from './sound-file/sound-file-saver';
 import { lazyService } from './lazy-service';
 import { browserStorageSpace } from './storage/storage-space';
 import { browserAppUpdate } from './app-update/app-update';
@@ -63,6 +64,7 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     storage: browserStorageSpace(),
     appUpdate: browserAppUpdate(`${base}service-worker.js`, base, navigator.serviceWorker),
     ringtone: browserRingtonePlugin,
+    soundFiles: browserSoundFiles(),
     now: () => Date.now(),
   };
 }

@@ -14,6 +14,7 @@ import type { Logger } from './log/log';
 import type { AudioServices } from './audio/audio-services';
 import type { RingtonePlugin } from './ringtone/ringtone-plugin';
 import type { StorageSpace } from './storage/storage-space';
+import type { SoundFileSaver } from './sound-file/sound-file-saver';
 import type { AppUpdate } from './app-update/app-update';
 
 /**
@@ -49,6 +50,8 @@ export interface Platform {
   loadedAudio(): AudioServices | undefined;
   /** Installs audio as the ringtone, notification or alarm sound. */
   readonly ringtone: RingtonePlugin;
+  /** Saves a lecture's audio as a file on the device, where the ringtone plug-in cannot set sounds. */
+  readonly soundFiles: SoundFileSaver;
   /** The device's storage: installed or not, room, persistence. */
   readonly storage: StorageSpace;
   /** The service worker and a new version of the app waiting to take over. */

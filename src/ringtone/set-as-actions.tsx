@@ -47,6 +47,7 @@ export function useSetAsAction(settings: AudioPlayerSettings, player: Player): {
     () => ({
       device: platform.device,
       ringtone: platform.ringtone,
+      soundFiles: platform.soundFiles,
       log: platform.log,
       crashReporter: platform.crashReporter,
       errorColors: { background: theme.app.colors.error, text: theme.app.colors.onError },

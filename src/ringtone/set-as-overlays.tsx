@@ -1,6 +1,7 @@
 import { Suspense, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import Button from '@mui/material/Button';
 import { useStream } from '../state/hooks';
 import { lazyPart } from '../shell/lazy-part';
 import type { SetAsPresenter, SetAsView } from './set-as-presenter';
@@ -60,6 +61,13 @@ function SnackBarTurn({ presenter, view }: { readonly presenter: SetAsPresenter;
         message={bar.text}
         data-slot="set-as-snack-bar"
         sx={bar.colors ? { backgroundColor: bar.colors.background, color: bar.colors.text } : undefined}
+        action={
+          bar.dismissLabel && (
+            <Button color="inherit" size="small" onClick={() => setClosed(bar.id)}>
+              {bar.dismissLabel}
+            </Button>
+          )
+        }
       />
     </Snackbar>
   );

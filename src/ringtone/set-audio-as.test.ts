@@ -3,6 +3,7 @@ import type { CurrentItem, PlayableItem, Player } from '../platform/audio/playba
 import { fixedDeviceInfo, type DeviceInfo } from '../platform/device/device-info';
 import { fakeRingtonePlugin, type RingtoneCall } from '../platform/ringtone/fake-ringtone';
 import { RingtonePlatformError } from '../platform/ringtone/ringtone-plugin';
+import { fakeSoundFiles } from '../platform/sound-file/fake-sound-files';
 import type { _RingtoneKind } from './ringtone-kind';
 import { setAudioAs, type SetAsContext, type SetAsSnackBar } from './set-audio-as';
 
@@ -12,8 +13,8 @@ const errorColors = { background: 'rgb(176, 0, 32)', text: 'rgb(255, 255, 255)' 
 const errorBar: SetAsSnackBar = { text: 'Error. Something went wrong', durationMs: 4000, colors: errorColors };
 const writeSettings = 'com.example.app was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
-function item(kind: PlayableItem['kind'], path: string): PlayableItem {
-  return { kind, path, cache: false, metadata: { id: 'x' } };
+function item(kind: PlayableItem['kind'], path: string, title?: string): PlayableItem {
+  return { kind, path, cache: false, metadata: { id: 'x', ...(title !== undefined && { title }) } };
 }
 
 /** A player whose current stream holds `current` (undefined: no value yet). */
@@ -24,22 +25,26 @@ function playerWith(current: PlayableItem | null | undefined): Player {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function context(device: DeviceInfo, answer: (call: RingtoneCall) => Promise<string> | string) {
+function context(device: DeviceInfo, answer: (call: RingtoneCall) => Promise<string> | string, { setsSystemSounds = true, save = async () => {} }: {
+  setsSystemSounds?: boolean; save?: () => Promise<void>;
+} = {}) {
   const bars: SetAsSnackBar[] = [];
   const gates: [string, string][] = [];
   const log: string[] = [];
   const crashes: unknown[] = [];
-  const ringtone = fakeRingtonePlugin(answer);
+  const ringtone = fakeRingtonePlugin(answer, setsSystemSounds);
+  const soundFiles = fakeSoundFiles(save);
   const ctx: SetAsContext = {
     device,
     ringtone,
+    soundFiles,
     log: { developer: (line) => void log.push(line) },
     crashReporter: { captureException: (error) => void crashes.push(error) },
     errorColors,
     showSnackBar: (bar) => void bars.push(bar),
     showIncompatibleVersion: (kindName, release) => void gates.push([kindName, release]),
   };
-  return { ctx, bars, gates, log, crashes, calls: ringtone.calls };
+  return { ctx, bars, gates, log, crashes, calls: ringtone.calls, saved: soundFiles.saved };
 }
 
 const android = (sdkInt: number, release: string) => fixedDeviceInfo('android', { sdkInt, release });
@@ -158,5 +163,58 @@ describe('setAudioAs', () => {
     answers[0]!('no');
     await settle();
     expect(run.bars.map((b) => b.text)).toEqual(['Alarm set', 'Error. Something went wrong']);
+  });
+});
+
+describe('setAudioAs where the platform cannot set sounds (a browser)', () => {
+  const saved = (kind: string, name: string, setting: string) => ({
+    text: `"${name}" is saved in your downloads. To make it ${kind}, choose it in Settings › Sound › ${setting}.`,
+    durationMs: 10_000,
+    dismissLabel: 'OK',
+  });
+  it.each<{ name: string; device: DeviceInfo; kind: _RingtoneKind; current: PlayableItem | null; save?: () => Promise<void>; saved: unknown[]; bars: SetAsSnackBar[]; log?: string[] }>([
+    {
+      name: 'ringtone of an asset lecture: saved under its title, with where to choose it',
+      device: android(33, '13'), kind: 'ringtone', current: item('asset', assetKey, '04'),
+      saved: [{ source: assetKey, fileName: '04.mp3', from: 'asset' }],
+      bars: [saved('your ringtone', '04.mp3', 'Phone ringtone')],
+    },
+    {
+      name: 'on Android 9 too: no version dialog, the file is saved',
+      device: android(28, '9'), kind: 'alarm', current: item('asset', assetKey, 'Part 2: Law / Order'),
+      saved: [{ source: assetKey, fileName: 'Part 2 Law Order.mp3', from: 'asset' }],
+      bars: [saved('your alarm sound', 'Part 2 Law Order.mp3', 'Default alarm sound')],
+    },
+    {
+      name: 'off Android: no device query, the file is saved',
+      device: fixedDeviceInfo('ios'), kind: 'notification', current: item('network', url, 'Network lecture'),
+      saved: [{ source: url, fileName: 'Network lecture.mp3', from: 'network' }],
+      bars: [saved('your notification sound', 'Network lecture.mp3', 'Default notification sound')],
+    },
+    {
+      name: 'a save that fails: the error snack bar and the failure logged',
+      device: android(33, '13'), kind: 'ringtone', current: item('asset', assetKey, '04'),
+      save: () => Promise.reject(new Error('HTTP 404')),
+      saved: [{ source: assetKey, fileName: '04.mp3', from: 'asset' }],
+      bars: [errorBar],
+      log: ['Ringtone file not saved: Error: HTTP 404'],
+    },
+    {
+      name: 'no current item: the error snack bar',
+      device: android(33, '13'), kind: 'ringtone', current: null,
+      saved: [],
+      bars: [errorBar],
+      log: ['Ringtone file not saved: Error: No current item to save as ringtone'],
+    },
+  ])('$name', async (c) => {
+    const run = context(c.device, () => 'success', { setsSystemSounds: false, save: c.save });
+    await setAudioAs(run.ctx, playerWith(c.current), c.kind);
+    await settle();
+    expect(run.calls).toEqual([]);
+    expect(run.gates).toEqual([]);
+    expect(run.crashes).toEqual([]);
+    expect(run.saved).toEqual(c.saved);
+    expect(run.bars).toEqual(c.bars);
+    expect(run.log).toEqual(c.log ?? []);
   });
 });

@@ -6,10 +6,11 @@ export const BROWSER_RINGTONE_ANSWER = 'unsupported: a web browser cannot set sy
 const unsupported = async (_source: string) => BROWSER_RINGTONE_ANSWER;
 
 /**
- * The browser's plug-in. No browser can install a system sound, so every operation answers a
- * text other than "success" and the app reports that the sound was not set.
+ * The browser's plug-in. No browser can install a system sound: it says so, and every operation
+ * answers a text other than "success". The set-as menu saves the lecture's file instead.
  */
 export const browserRingtonePlugin = {
+  setsSystemSounds: false,
   setRingtoneFromAsset: unsupported,
   setNotificationFromAsset: unsupported,
   setAlarmFromAsset: unsupported,

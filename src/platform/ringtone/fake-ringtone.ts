@@ -11,9 +11,10 @@ export interface RingtoneCall {
 
 /**
  * A plug-in for tests: records every call and answers with `answer` (a text, a rejection, or a
- * promise the test settles when it likes).
+ * promise the test settles when it likes). It stands for a platform that can set system sounds
+ * unless told otherwise.
  */
-export function fakeRingtonePlugin(answer: (call: RingtoneCall) => Promise<string> | string = () => 'success') {
+export function fakeRingtonePlugin(answer: (call: RingtoneCall) => Promise<string> | string = () => 'success', setsSystemSounds = true) {
   const calls: RingtoneCall[] = [];
   const operation = (name: RingtoneOperation) => async (source: string) => {
     const call = { operation: name, source };
@@ -21,6 +22,7 @@ export function fakeRingtonePlugin(answer: (call: RingtoneCall) => Promise<strin
     return answer(call);
   };
   const plugin = {
+    setsSystemSounds,
     setRingtoneFromAsset: operation('setRingtoneFromAsset'),
     setNotificationFromAsset: operation('setNotificationFromAsset'),
     setAlarmFromAsset: operation('setAlarmFromAsset'),

@@ -5,6 +5,8 @@
  * `RingtonePlatformError`.
  */
 export interface RingtonePlugin {
+  /** Whether this platform can install a system sound at all; where it cannot, set-as saves the file instead. */
+  readonly setsSystemSounds: boolean;
   setRingtoneFromAsset(assetKey: string): Promise<string>;
   setNotificationFromAsset(assetKey: string): Promise<string>;
   setAlarmFromAsset(assetKey: string): Promise<string>;
