@@ -64,6 +64,7 @@ describe('a document both the third-party validator and the build refuse', () =>
     ['a carousel width fraction of 0', (d) => (d.routes[8].sections[CAROUSEL].widthFraction = 0), `routes[8].sections.${CAROUSEL}.widthFraction`],
     ['a negative header height', (d) => (d.routes[8].settings.expandedHeight = -150), 'routes[8].settings.expandedHeight'],
     ['a header lower than its toolbar', (d) => (d.routes[8].settings.expandedHeight = 20), 'routes[8].settings.expandedHeight'],
+    ['a font size below a pixel', (d) => (d.routes[8].sections[GROUP_TITLE].textStyle.fontSize = 0.001), `routes[8].sections.${GROUP_TITLE}.textStyle.fontSize`],
     ['a negative font size', (d) => (d.routes[8].sections[GROUP_TITLE].textStyle.fontSize = -30), `routes[8].sections.${GROUP_TITLE}.textStyle.fontSize`],
     ['a negative font size in the text theme', (d) => (d.themes.appTheme.textTheme.sizes.caption = -12), 'themes.appTheme.textTheme.sizes.caption'],
     ['font weight 12345', (d) => (d.routes[8].sections[GROUP_TITLE].textStyle.fontWeight = 12345), `routes[8].sections.${GROUP_TITLE}.textStyle.fontWeight`],

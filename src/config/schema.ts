@@ -354,7 +354,8 @@ export const MAX_LENGTH = 1000;
 export const MAX_GLYPH_SIZE = 500;
 
 const length = numberIn({ min: 0, max: MAX_LENGTH });
-const glyphSize = numberIn({ above: 0, max: MAX_GLYPH_SIZE });
+/** A font or icon size: a glyph smaller than a pixel shows nothing. */
+const glyphSize = numberIn({ min: 1, max: MAX_GLYPH_SIZE });
 const opacity = numberIn({ min: 0, max: 1 });
 /** The weights a font family names: 100 (thin) to 900 (black). */
 const fontWeight = numeric(true, { min: 100, max: 900, step: 100 });
@@ -548,7 +549,7 @@ const sectionDocument = named(
       span: gridSpan,
       cellsAcross: described('The strip is widthFraction × its width ÷ cellsAcross high.', columnCount),
       field4: int,
-      widthFraction: described('The strip is widthFraction × its width ÷ cellsAcross high.', positiveUpTo(1)),
+      widthFraction: described('The strip is widthFraction × its width ÷ cellsAcross high.', numberIn({ min: 0.1, max: 1 })),
       items: described('The strip\'s sections, in order; a carousel may hold another, never itself.', array(sectionRef)),
       field7: int,
     },

@@ -97,6 +97,30 @@ describe('the dashboard body', () => {
   });
 });
 
+describe('a document at the edges of what the loader accepts', () => {
+  const DASH = '/dashboard_1613493872_c51bb1308a';
+  const GROUP = 'carouselgroup_1613494556_4a5db6c6c4';
+  const doc = structuredClone(projectDocument) as any;
+  const home = doc.routes[8];
+  Object.assign(home.settings, { columns: 12, expandedHeight: 1000 });
+  home.sections.inner = { ...structuredClone(home.sections[GROUP]), cellsAcross: 12, widthFraction: 0.1, items: home.sections[GROUP].items.slice(0, 2) };
+  home.sections[GROUP].items.push({ route: DASH, key: 'inner' });
+  // As JSON.parse makes it: an own field (an assignment would set the prototype).
+  const title = { type: 'title', text: 'A title keyed __proto__', span: { columns: 1e9 }, textStyle: { fontSize: 500, fontWeight: 900 }, inset: { left: 0, top: 0, right: 0, bottom: 0 } };
+  Object.defineProperty(home.sections, '__proto__', { value: title, enumerable: true, writable: true, configurable: true });
+  home.settings.sectionRefs.unshift({ route: DASH, key: '__proto__' });
+  Object.assign(doc.routes[3].sections[DASH], { crossCells: 1e9, spanCells: 100 });
+
+  it('draws every section: a carousel inside the carousel, a title keyed "__proto__", spans wider than the grid', () => {
+    renderDashboard(loadAppConfig(doc, deploymentDefaults));
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['A title keyed __proto__', 'Quorellan', 'Dr. Halvorin -QUORELLAN']);
+    const [outer, inner] = screen.getAllByRole('group', { name: 'Featured lectures' });
+    expect(within(inner!).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Quorellan, 01', 'Quorellan, 02']);
+    expect(within(outer!).getAllByRole('button')).toHaveLength(5);
+    expect(tileNames()).toContain('Quorellan, 04');
+  });
+});
+
 describe('a dashboard of 10 000 tiles', () => {
   const big = loadAppConfig(generatedProject(projectDocument, 10_000), deploymentDefaults);
 
