@@ -209,7 +209,7 @@ test.describe('a lecture that breaks while playing', () => {
     await play(page);
     await expectPlayingPast(page, 1);
     // A jump far ahead needs data the connection no longer brings: the element waits, still
-    // "playing", and nothing is shown yet.
+    // "playing"; the screen shows the wait, and no failure yet.
     await noteWaiting(page);
     const bar = (await positionSlider(page).locator('xpath=ancestor::*[contains(@class, "MuiSlider-root")][1]').boundingBox())!;
     await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
@@ -218,7 +218,8 @@ test.describe('a lecture that breaks while playing', () => {
     expect(stalledAt).toBeGreaterThan(60);
     await page.clock.runFor(5_000);
     await expect(errorPanel(page)).toHaveCount(0);
-    await expect(pauseButton(page)).toBeVisible();
+    await expect(playButton(page)).toBeVisible();
+    await expect(topPage(page).getByTestId('play-pause-ring')).toHaveClass(/MuiCircularProgress-indeterminate/);
     // An event the element sends late (data it still had) restarts the count, in fake time: the
     // clock moves on a second at a time until the failure shows, within two time-outs.
     await runClockUntil(page, async () => (await errorPanel(page).count()) > 0, 40_000);

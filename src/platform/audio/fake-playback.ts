@@ -101,6 +101,13 @@ export class FakePlayback implements PlaybackComponent {
     this.fake(player).position.set(ms);
   }
 
+  /** Playing, the player runs out of data (true) and waits, or gets it and plays on (false). */
+  waitForData(player: Player, waiting: boolean): void {
+    const p = this.fake(player);
+    if (!p.loaded || (waiting && !p.playing.value)) return;
+    p.waiting.set(waiting);
+  }
+
   /** The current item played to its end; the loop mode decides what follows. */
   end(player: Player): void {
     const p = this.fake(player);
@@ -328,6 +335,8 @@ export class FakePlayback implements PlaybackComponent {
   }
 
   private setPlaying(p: FakePlayer, running: boolean): void {
+    // A paused player (or one that starts anew) waits for nothing.
+    p.waiting.set(false);
     p.playing.set(running);
     p.state.set(running ? 'playing' : 'paused');
   }
@@ -348,6 +357,7 @@ export class FakePlayback implements PlaybackComponent {
   private unload(p: FakePlayer): void {
     p.retryPoint = undefined;
     p.loaded = false;
+    p.waiting.set(false);
     p.playing.set(false);
     p.position.set(0);
     p.state.set('stopped');

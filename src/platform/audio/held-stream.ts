@@ -55,6 +55,7 @@ export class LateValue<T> extends Observable<T> implements LateStream<T> {
 export class PlayerStreams {
   readonly current = new LateValue<CurrentItem | null>();
   readonly playing = new HeldValue(false);
+  readonly waiting = new HeldValue(false);
   readonly position = new HeldValue(0);
   readonly speed = new HeldValue(1);
   readonly state = new HeldValue<PlayerState>('stopped');
@@ -65,7 +66,7 @@ export class PlayerStreams {
 
   /** Ends every stream, as a released player does. */
   complete(): void {
-    for (const stream of [this.current, this.playing, this.position, this.speed, this.state, this.download, this.failure]) {
+    for (const stream of [this.current, this.playing, this.waiting, this.position, this.speed, this.state, this.download, this.failure]) {
       stream.complete();
     }
   }

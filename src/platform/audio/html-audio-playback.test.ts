@@ -361,6 +361,27 @@ describe('the media session', () => {
     expect(session.positions.at(-1)).toEqual({ duration: 90, ...expected });
   });
 
+  type Opened = Awaited<ReturnType<typeof opened>>;
+  it.each<{ what: string; end: (rig: Opened) => void; after: unknown[] }>([
+    { what: 'the data comes', end: ({ element }) => element().dispatchEvent(new Event('playing')), after: [false, 'playing', 'playing', 42_000] },
+    { what: 'the listener pauses', end: ({ audio, player }) => audio.pause(player), after: [false, 'paused', 'paused', 42_000] },
+    { what: 'the load time-out passes', end: () => vi.advanceTimersByTime(20_000), after: [false, 'paused', 'paused', 42_000] },
+    { what: 'the notification stops it', end: ({ session }) => session.press('stop'), after: [false, 'stopped', 'none', 0] },
+  ])('playback waiting for data is said to be waiting, and paused in the notification, until $what', async ({ end, after }) => {
+    vi.useFakeTimers();
+    const rig = await opened();
+    const { audio, player, session, element } = rig;
+    audio.play(player);
+    await flush();
+    // A seek past what has arrived: the element plays on once it has the data there.
+    audio.seek(player, 42_000);
+    element().dispatchEvent(new Event('waiting'));
+    expect([player.waiting.value, player.playing.value, player.state.value, session.playbackState]).toEqual([true, true, 'playing', 'paused']);
+    expect(session.positions.at(-1)).toEqual({ duration: 90, position: 42, playbackRate: 1 });
+    end(rig);
+    expect([player.waiting.value, player.state.value, session.playbackState, player.position.value]).toEqual(after);
+  });
+
   it('pause pauses playback', async () => {
     const { audio, player, session, element } = await opened();
     audio.play(player);

@@ -275,8 +275,13 @@ export class HtmlAudioPlayback implements PlaybackComponent {
         },
         position: (ms) => player.position.set(ms),
         playing: (running) => this.playingChanged(entry, running),
+        waiting: (waiting) => {
+          player.waiting.set(waiting);
+          this.tellState(entry);
+        },
         unloaded: () => {
           player.playing.set(false);
+          player.waiting.set(false);
           player.position.set(0);
           player.state.set('stopped');
           if (player.current.value !== null) player.current.emit(null);
@@ -312,7 +317,9 @@ export class HtmlAudioPlayback implements PlaybackComponent {
 
   private tellState(entry: Entry): void {
     const state = entry.player.state.value;
-    this.session.playbackState(entry.client, state === 'stopped' ? 'none' : state);
+    // Waiting for data, nothing sounds: the notification says paused (its play button plays on).
+    const shown = state === 'stopped' ? 'none' : entry.player.waiting.value ? 'paused' : state;
+    this.session.playbackState(entry.client, shown);
     this.tellPosition(entry);
   }
 

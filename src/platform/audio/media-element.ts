@@ -60,6 +60,8 @@ export interface ElementEvents {
   position(ms: number): void;
   /** Playback started (true) or paused (false); not sent for the pause at the natural end. */
   playing(running: boolean): void;
+  /** Playback that is meant to run stopped for want of data (true), or runs again (false). */
+  waiting(waiting: boolean): void;
   ended(): void;
   /** A failure after the source had loaded (a broken file, a lost stream, a stall that outlasted the time-out). */
   failed(error: MediaLoadError | MediaTimeoutError): void;
@@ -81,6 +83,7 @@ export class ElementTrack {
   private watchdog: ReturnType<typeof setTimeout> | undefined;
   /** Armed while playback waits for data; it fails the source when nothing moves for the time-out. */
   private stallWatch: { timer: ReturnType<typeof setTimeout>; at: number } | undefined;
+  private waitingForData = false;
   private readonly listeners: [string, (event: Event) => void][];
 
   /**
@@ -105,9 +108,9 @@ export class ElementTrack {
       ['ended', () => this.onEnded()],
       ['error', () => this.onError()],
       ['progress', () => this.onProgress()],
-      ['waiting', () => this.onStall()],
+      ['waiting', () => this.onWaiting()],
       ['stalled', () => this.onStall()],
-      ['playing', () => this.stopStallWatch()],
+      ['playing', () => this.onResumed()],
     ];
     for (const [type, listener] of this.listeners) element.addEventListener(type, listener);
   }
@@ -193,6 +196,7 @@ export class ElementTrack {
     this.generation += 1;
     this.ready = false;
     this.stopStallWatch();
+    this.setWaiting(false);
     // A load still waiting is settled (as taken over) so its caller does not hang.
     this.pendingLoad?.settle();
     return this.generation;
@@ -234,7 +238,27 @@ export class ElementTrack {
   private onPause(): void {
     // A paused element waits for nothing; Play arms the watch again if it has to wait.
     this.stopStallWatch();
+    this.setWaiting(false);
     if (this.ready && !this.element.ended) this.onPlayingChange(false);
+  }
+
+  /** Playback stopped for want of data: said at once, and the stall watch counts from now. */
+  private onWaiting(): void {
+    if (!this.ready || this.element.paused) return;
+    this.setWaiting(true);
+    this.startStallWatch();
+  }
+
+  /** The element plays again (after a wait, or from a start). */
+  private onResumed(): void {
+    this.stopStallWatch();
+    this.setWaiting(false);
+  }
+
+  private setWaiting(waiting: boolean): void {
+    if (this.waitingForData === waiting) return;
+    this.waitingForData = waiting;
+    this.events.waiting(waiting);
   }
 
   /** Playback (not a paused element) waits for data: counted from now, or from the last data that came. */
@@ -265,6 +289,7 @@ export class ElementTrack {
   private fail(error: MediaLoadError | MediaTimeoutError): void {
     this.ready = false;
     this.stopStallWatch();
+    this.setWaiting(false);
     this.events.failed(error);
   }
 
@@ -296,6 +321,7 @@ export class ElementTrack {
 
   private onEnded(): void {
     if (!this.ready) return;
+    this.setWaiting(false);
     this.events.position(this.position);
     this.events.ended();
   }

@@ -68,8 +68,13 @@ export interface Player {
   readonly id: string;
   /** The opened item. No value until the player first reports one; null after a stop or a failed load. */
   readonly current: LateStream<CurrentItem | null>;
-  /** Playback is running. Starts false. */
+  /** Playback is running, or meant to run (see `waiting`). Starts false. */
   readonly playing: HeldStream<boolean>;
+  /**
+   * Playback is meant to run but waits for data: a seek past what has arrived, a slow or lost
+   * connection. No sound comes meanwhile; it plays on by itself once the data is there. Starts false.
+   */
+  readonly waiting: HeldStream<boolean>;
   /** Elapsed time of the current item in milliseconds. Starts at 0. */
   readonly position: HeldStream<number>;
   /** Playback speed factor. Starts at 1; kept through reopened playlists, lost on release. */

@@ -23,6 +23,8 @@ export interface PlaylistEvents {
   duration(current: CurrentItem): void;
   position(ms: number): void;
   playing(running: boolean): void;
+  /** Playback that is meant to run waits for data (true), or runs again (false). */
+  waiting(waiting: boolean): void;
   /** No item is loaded any more: a stop, or a load that failed after the old item was let go. */
   unloaded(): void;
   /** The loaded item failed; it stays current, paused at `position`, for a later play or retry. */
@@ -88,6 +90,7 @@ export class PlaylistPlayer {
           events.position(ms);
         },
         playing: (running) => events.playing(running),
+        waiting: (waiting) => events.waiting(waiting),
         ended: () => this.onEnded(),
         failed: (error) => this.onFailed(error),
       },

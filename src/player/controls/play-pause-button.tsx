@@ -15,34 +15,42 @@ const RING_THICKNESS = (2 * 44) / RING_BOX;
 
 /**
  * Play/pause over a progress ring. The ring spins until the player's current stream has said
- * anything (an item or none), then stays full. The icon morphs over 200 ms with the playing stream.
+ * anything (an item or none), then stays full, and spins again while playback waits for data.
+ * The icon morphs over 200 ms with what is heard: playing, and not waiting. Pressed, it toggles
+ * between playing and paused; while the lecture waits its face says "Play", and so does the
+ * press: the lecture goes on as soon as its data is there.
  */
 export function PlayPauseButton({ currentSeen, buttonRef }: { currentSeen: boolean; buttonRef?: RefObject<HTMLButtonElement | null> }) {
   const { playback, player } = useBody();
   const playing = useLatest(player.playing);
+  const waiting = useLatest(player.waiting);
+  const sounding = playing && !waiting;
   const { frames } = usePlayerServices();
   const morph = useOwned(() => new AnimationController(200, frames), (c) => c.dispose());
   const progress = useAnimationValue(morph);
 
   useEffect(() => {
-    const sub = player.playing.subscribe((running) => (running ? morph.forward() : morph.reverse()));
-    return () => sub.unsubscribe();
-  }, [player, morph]);
+    if (sounding) morph.forward();
+    else morph.reverse();
+  }, [sounding, morph]);
 
+  const spinning = !currentSeen || waiting;
   return (
     <Box sx={{ position: 'relative', width: RING_BOX, height: RING_BOX, display: 'grid', placeItems: 'center' }}>
       <CircularProgress
         size={RING_BOX}
         thickness={RING_THICKNESS}
-        variant={currentSeen ? 'determinate' : 'indeterminate'}
-        value={currentSeen ? 100 : undefined}
+        variant={spinning ? 'indeterminate' : 'determinate'}
+        value={spinning ? undefined : 100}
         sx={{ position: 'absolute', inset: 0 }}
         aria-hidden="true"
+        data-testid="play-pause-ring"
       />
       <IconButton
         ref={buttonRef}
-        aria-label={playing ? 'Pause' : 'Play'}
-        onClick={() => playback.playOrPause(player)}
+        aria-label={sounding ? 'Pause' : 'Play'}
+        aria-busy={waiting || undefined}
+        onClick={() => (waiting ? playback.play(player) : playback.playOrPause(player))}
         sx={{ color: 'text.primary', p: 0.5 }}
       >
         <PlayPauseIcon progress={progress} size={30} />

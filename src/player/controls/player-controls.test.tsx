@@ -96,6 +96,27 @@ describe('play/pause', () => {
     fireEvent.click(button('Pause'));
     expect(button('Play')).toBeInTheDocument();
   });
+
+  it('while playback waits for data: spins the ring and reads "Play", which plays on; the data back, it reads "Pause"', async () => {
+    const view = await openFour();
+    const player = view.playback.player(lectureSettings().route);
+    const ring = () => screen.getByTestId('play-pause-ring');
+    fireEvent.click(button('Play'));
+    act(() => view.playback.waitForData(player, true));
+    expect(ring()).toHaveClass('MuiCircularProgress-indeterminate');
+    expect(button('Play')).toHaveAttribute('aria-busy', 'true');
+
+    fireEvent.click(button('Play'));
+    expect(view.playback.callsOf('play')).toHaveLength(1);
+    expect(view.playback.callsOf('pause')).toHaveLength(0);
+    expect(player.state.value).toBe('playing');
+
+    act(() => view.playback.waitForData(player, false));
+    expect(ring()).toHaveClass('MuiCircularProgress-determinate');
+    expect(button('Pause')).not.toHaveAttribute('aria-busy');
+    fireEvent.click(button('Pause'));
+    expect(player.state.value).toBe('paused');
+  });
 });
 
 describe('position bar', () => {

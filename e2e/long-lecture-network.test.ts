@@ -1,0 +1,95 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { Page, Route } from '@playwright/test';
+import { expect, lectureRoutes, test, topPage } from './support/fixtures';
+import { buildVariant } from './support/builds';
+import { startStaticServer, type StaticServer } from './support/static-server';
+import {
+  elapsedSeconds, errorPanel, expectPlayingPast, expectReady, pageErrors, pauseButton, play, playButton, positionSlider, watchAudio,
+} from './player-steps';
+
+// The build whose lecture 1 lasts an hour (about 14 MB), served by a host that answers ranges:
+// the element holds a part of it, so a jump far ahead needs the network.
+test.describe.configure({ timeout: 90_000 });
+
+const publicDir = fileURLToPath(new URL('../dist-long-network-public/', import.meta.url));
+const lectureFile = /file_1620490835036\.mp3$/;
+let host: StaticServer;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  execFileSync('node', [fileURLToPath(new URL('../scripts/make-assets.mjs', import.meta.url)), '--long-lecture', publicDir], { stdio: 'ignore' });
+  host = await startStaticServer(await buildVariant({ outDir: 'dist-long-network', publicDir }));
+});
+test.afterAll(async () => host?.close());
+
+/** The audio element's requests for the lecture pass until `cut`, and fail as offline until `restore`. */
+async function lectureNetwork(page: Page): Promise<{ cut(): void; restore(): void; failed(): number }> {
+  let down = false;
+  let failed = 0;
+  await page.route(lectureFile, (route: Route) => {
+    if (route.request().resourceType() !== 'media') return route.fallback();
+    if (!down) return route.continue();
+    failed += 1;
+    return route.abort('internetdisconnected');
+  });
+  return { cut: () => void (down = true), restore: () => void (down = false), failed: () => failed };
+}
+
+/** The lecture's element plays, has no data at its position, and that position lies past all it holds. */
+function elementWaitsPastItsData(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const audio = (window as unknown as { __audio: HTMLAudioElement[] }).__audio.find((a) => a.currentSrc !== '');
+    if (audio === undefined || audio.paused || audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return false;
+    for (let i = 0; i < audio.buffered.length; i++) {
+      if (audio.buffered.start(i) <= audio.currentTime && audio.currentTime < audio.buffered.end(i)) return false;
+    }
+    return true;
+  });
+}
+
+const ring = (page: Page) => topPage(page).getByTestId('play-pause-ring');
+const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+
+test('a jump past what is loaded while the network is gone shows the wait; back online it plays on from there', async ({ page }) => {
+  const errors = pageErrors(page);
+  await watchAudio(page);
+  const network = await lectureNetwork(page);
+  await page.goto(`${host.url}#${lectureRoutes[0]}`);
+  // The listener comes back to the lecture in a page built anew.
+  await page.reload();
+  await expectReady(page);
+  await play(page);
+  await expectPlayingPast(page, 1);
+  await expect(ring(page)).toHaveClass(/MuiCircularProgress-determinate/);
+  expect(await sessionState(page)).toBe('playing');
+
+  network.cut();
+  const bar = (await positionSlider(page).locator('xpath=ancestor::*[contains(@class, "MuiSlider-root")][1]').boundingBox())!;
+  await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+  await expect.poll(() => elementWaitsPastItsData(page), { timeout: 10_000 }).toBe(true);
+  const waitingAt = await elapsedSeconds(page);
+  expect(waitingAt).toBeGreaterThan(44 * 60);
+
+  // Waiting, and shown so: the ring spins, the face offers Play, the notification is not playing.
+  await expect(ring(page)).toHaveClass(/MuiCircularProgress-indeterminate/);
+  await expect(playButton(page)).toBeVisible();
+  await expect(pauseButton(page)).toHaveCount(0);
+  await expect.poll(() => sessionState(page)).toBe('paused');
+  // It stays so while the element tries again and again.
+  const tries = network.failed();
+  await expect.poll(() => network.failed(), { timeout: 10_000 }).toBeGreaterThan(tries + 1);
+  expect(await elementWaitsPastItsData(page)).toBe(true);
+  await expect(playButton(page)).toBeVisible();
+  expect(await sessionState(page)).toBe('paused');
+  expect(Math.abs((await elapsedSeconds(page)) - waitingAt)).toBeLessThanOrEqual(1);
+
+  network.restore();
+  await expect(pauseButton(page)).toBeVisible({ timeout: 15_000 });
+  await expect(ring(page)).toHaveClass(/MuiCircularProgress-determinate/);
+  await expect.poll(() => sessionState(page)).toBe('playing');
+  await expectPlayingPast(page, waitingAt);
+  expect((await elapsedSeconds(page)) - waitingAt).toBeLessThan(10);
+  await expect(errorPanel(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
