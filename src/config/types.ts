@@ -216,8 +216,8 @@ export interface ScreenSettingsBase {
   readonly title: string;
   readonly unreadTexts: readonly [string, string];
   readonly keywords: readonly string[];
-  /** "drawer", "backButton", "none", or another text (the About screen's "null"). */
-  readonly navigation: string;
+  /** The leading control: "drawer" (the drawer's button), "backButton", "none"; the About screen's "null" acts as "backButton". */
+  readonly navigation: 'drawer' | 'backButton' | 'none' | 'null';
   readonly flag7: boolean;
   readonly headerBackground?: DecorationImage;
   readonly actions: readonly ActionSettings[];
