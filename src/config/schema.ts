@@ -105,12 +105,9 @@ interface Range {
 }
 
 function rangeWords({ min, above, max }: Range): string {
-  const low = min !== undefined ? `${min}` : above !== undefined ? `above ${above}` : undefined;
-  if (low !== undefined && max !== undefined) return min !== undefined ? ` from ${min} to ${max}` : ` ${low} and at most ${max}`;
-  if (min !== undefined) return ` of at least ${min}`;
-  if (above !== undefined) return ` above ${above}`;
-  if (max !== undefined) return ` of at most ${max}`;
-  return '';
+  if (min !== undefined) return max !== undefined ? ` from ${min} to ${max}` : ` of at least ${min}`;
+  if (above !== undefined) return max !== undefined ? ` above ${above} and at most ${max}` : ` above ${above}`;
+  return max !== undefined ? ` of at most ${max}` : '';
 }
 
 function numeric(integer: boolean, range: Range = {}): Schema<number> {
