@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dashboardRoute, expect, expectRoute, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
+import { dashboardRoute, expect, expectRoute, expectSettled, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
 import { drawer, historyRoutes, openDrawer } from './support/shell';
 
 const lecture = (n: number) => lectureRoutes[n - 1]!;
@@ -147,6 +147,7 @@ test.describe("a double tap on the app bar's back control leaves one screen, not
       await expectRoute(page, lecture(4));
       await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
       await expectRoute(page, '/about');
+      await expectSettled(page);
       // The About screen's back control lies where the player's does.
       const b = (await topPage(page).getByRole('button', { name: 'Back', exact: true }).boundingBox())!;
       await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);

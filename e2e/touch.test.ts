@@ -2,6 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { fixturePort } from '../playwright.config';
 import { dashboardRoute, expect, expectInteractive, expectRoute, lectureRoutes, openApp, pressBack, test, topPage } from './support/fixtures';
 import { drawer, historyRoutes, recordLaunches, touchDrag } from './support/shell';
+import { positionSlider } from './player-steps';
 
 test.use({ hasTouch: true });
 
@@ -242,4 +243,25 @@ test.describe("a sideways swipe on the dashboard is not the tab's Back or Forwar
     await expectStayed(page, address, dashboardRoute, 'swipe past the strip\'s end');
     expect(await historyRoutes(page)).toEqual([dashboardRoute]);
   });
+});
+
+test.describe('a double tap on a tile opens its lecture once, and the second tap presses nothing there', () => {
+  for (const { track, gap } of [{ track: '04', gap: 80 }, { track: '04', gap: 150 }, { track: '05', gap: 80 }, { track: '05', gap: 150 }]) {
+    test(`tile ${track}, taps ${gap} ms apart`, async ({ page }) => {
+      await page.goto('about:blank');
+      await openApp(page);
+      const b = (await topPage(page).getByRole('button', { name: `Quorellan, ${track}`, exact: true }).boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await page.waitForTimeout(gap);
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await expect(positionSlider(page)).toBeVisible();
+      await page.waitForTimeout(500);
+      const route = lectureRoutes[Number(track) - 1]!;
+      await expectRoute(page, route);
+      expect(await historyRoutes(page)).toEqual([dashboardRoute, route]);
+      await expect(positionSlider(page)).toHaveAttribute('aria-valuenow', '0');
+      // The focus went into the new screen (its title), not to a control the second tap hit.
+      await expect(topPage(page).locator('h1')).toBeFocused();
+    });
+  }
 });

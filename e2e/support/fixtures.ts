@@ -107,6 +107,11 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', route);
 }
 
+/** Waits until no page is coming in or leaving: until then a tap goes nowhere, as on the phone. */
+export async function expectSettled(page: Page): Promise<void> {
+  await expect(page.locator('.app-page-shield')).toHaveCount(0);
+}
+
 /** The phone's (and the browser's) Back. */
 export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });

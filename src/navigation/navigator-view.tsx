@@ -115,6 +115,8 @@ export function usePageEscape(inside: RefObject<HTMLElement | null>, onEscape: (
 
 /** How long a popped page takes to leave: the page transition, played in reverse. */
 const exitDuration = 300;
+/** How long a pushed page takes to come in (the page transition), taps held back meanwhile. */
+const enterDuration = 300;
 
 /**
  * Draws the navigator's stack. Every page stays mounted (a page under the top keeps its state and
@@ -130,6 +132,7 @@ export function NavigatorView({ build }: { build: (route: RouteId) => ReactNode 
   const firstKey = useRef<number | undefined>(undefined);
   firstKey.current ??= pages[0]?.key;
   const leaving = useLeavingPage(pages);
+  const entering = useEnteringPage(pages);
   const { announcement, pageRef } = usePageFocus(pages);
   const shown = leaving ? [...pages, leaving.page] : pages;
   const contentOf = usePageContents(build);
@@ -158,9 +161,14 @@ export function NavigatorView({ build }: { build: (route: RouteId) => ReactNode 
           </div>
         );
       })}
-      {/* While a page leaves, a tap goes nowhere, as during the platform's own transition: the
-          second tap of a double tap on Back would otherwise land on the page beneath and leave it too. */}
-      {leaving && <div className="app-page-shield" aria-hidden style={{ zIndex: shown.length }} />}
+      {/* While a page leaves or comes in, a tap goes nowhere, as during the platform's own
+          transition: the second tap of a double tap would otherwise land on the page beneath (Back
+          leaving it too) or on the new page (a tile's second tap seeking the lecture it opened).
+          Reduced motion shortens the transition, not this: a double tap is as quick either way. */}
+      {(leaving || entering) && (
+        // Nor does a tap on it take the focus from where the new screen put it.
+        <div className="app-page-shield" aria-hidden onMouseDown={(e) => e.preventDefault()} style={{ zIndex: shown.length }} />
+      )}
       <div aria-live="polite" aria-atomic="true" className="app-announcer">{announcement}</div>
     </>
   );
@@ -209,6 +217,25 @@ function useLeavingPage(pages: readonly StackEntry[]) {
     return () => clearTimeout(timer);
   }, [page]);
   return leaving && { ...leaving, done: () => setLeaving(null) };
+}
+
+/** The key of the page just pushed on top, for as long as it takes to come in. */
+function useEnteringPage(pages: readonly StackEntry[]): number | null {
+  const [entering, setEntering] = useState<number | null>(null);
+  const [before, setBefore] = useState(pages);
+  if (before !== pages) {
+    setBefore(pages);
+    const top = pages[pages.length - 1];
+    const pushed = top !== undefined && before.length > 0 && !before.includes(top);
+    if (pushed) setEntering(top.key);
+    else if (entering !== null && !pages.some((p) => p.key === entering)) setEntering(null);
+  }
+  useEffect(() => {
+    if (entering === null) return;
+    const timer = setTimeout(() => setEntering((key) => (key === entering ? null : key)), enterDuration);
+    return () => clearTimeout(timer);
+  }, [entering]);
+  return entering;
 }
 
 /**
