@@ -10,6 +10,7 @@ import { deploymentSettings } from './src/project/deployment';
 import { firstScreenPlugin } from './build/first-screen-plugin';
 import { iconFontSubset } from './build/icon-font-subset';
 import { iconOutlines } from './build/icon-outlines';
+import { hostHeaders } from './build/host-headers';
 import { readProjectDocument } from './build/project-document';
 import { appIdentity, pageIdentity, projectFolderFiles, projectLocation } from './build/project-folder';
 
@@ -52,10 +53,12 @@ export default defineConfig(({ mode }) => {
     audioUrls: addresses.audioUrls,
   });
 
+  const base = basePath(env.APP_BASE_PATH);
+
   return {
     // APP_BASE_PATH: where a host serves the app (default "/"). An absolute base keeps the app's
     // files reachable from any address under it, such as a mistyped path.
-    base: basePath(env.APP_BASE_PATH),
+    base,
     publicDir: location.publicDir,
     // The dev server may read a project folder outside the repository.
     server: { fs: { allow: [root, ...(location.projectDir === undefined ? [] : [location.projectDir])] } },
@@ -67,6 +70,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicyMeta(policy),
+      hostHeaders({ policy, base }),
       pageIdentity(identity),
       projectFolderFiles(location, resolve(root, 'public/icons')),
       lectureFiles(),
