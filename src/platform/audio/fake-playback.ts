@@ -33,6 +33,8 @@ class FakePlayer extends PlayerStreams implements Player {
   playWhenOpened = false;
   /** How many times an item was loaded. */
   loads = 0;
+  /** Stopped at the end of its item (a playlist that does not loop): play starts it again from 0. */
+  atEnd = false;
 }
 
 interface Failure {
@@ -113,8 +115,11 @@ export class FakePlayback implements PlaybackComponent {
     const p = this.fake(player);
     if (!p.loaded || p.index === undefined) return;
     const target = afterEnd(p.index, p.items.length, p.loop);
-    if (target === undefined) this.setPlaying(p, false);
-    else this.playIndex(p, target);
+    if (target === undefined) {
+      p.position.set(p.current.value?.duration ?? p.position.value);
+      p.atEnd = true;
+      this.setPlaying(p, false);
+    } else this.playIndex(p, target);
   }
 
   /** The playing item breaks (a media error): it stays current, paused where it was. */
@@ -260,6 +265,7 @@ export class FakePlayback implements PlaybackComponent {
     const p = this.fake(player);
     const duration = p.current.value?.duration ?? 0;
     const clamped = Math.max(0, duration > 0 ? Math.min(position, duration) : position);
+    p.atEnd = false;
     if (p.loaded) p.position.set(clamped);
     else if (p.retryPoint?.kept === true) {
       p.retryPoint.position = clamped;
@@ -307,6 +313,7 @@ export class FakePlayback implements PlaybackComponent {
       return;
     }
     const kept = p.retryPoint?.kept === true ? p.retryPoint : undefined;
+    if (p.loaded && p.atEnd) p.position.set(0);
     if (p.loaded) this.setPlaying(p, true);
     else if (kept !== undefined) this.load(p, kept.index, true, kept.position);
     else if (p.items.length > 0 && p.index !== undefined) this.load(p, p.index, true, 0);
@@ -337,6 +344,7 @@ export class FakePlayback implements PlaybackComponent {
   private setPlaying(p: FakePlayer, running: boolean): void {
     // A paused player (or one that starts anew) waits for nothing.
     p.waiting.set(false);
+    if (running) p.atEnd = false;
     p.playing.set(running);
     p.state.set(running ? 'playing' : 'paused');
   }

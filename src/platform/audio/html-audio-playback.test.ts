@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cacheStorageAudioCache, type AudioCache, type FetchLike } from './audio-cache';
 import { FakeCache, FakeMediaDevices, FakeMediaElement, FakeMediaSession, type FakeSourceAnswer } from './fake-media';
 import { HtmlAudioPlayback, type HtmlAudioPlaybackOptions } from './html-audio-playback';
-import type { DownloadProgress, PlayableItem, Player } from './playback-component';
+import { ALL_NOTIFICATION_CONTROLS, type DownloadProgress, type PlayableItem, type Player } from './playback-component';
 
 const BASE = 'https://app.test/lectures/';
 
@@ -292,6 +292,20 @@ describe('the media element under a player', () => {
     expect(player.current.value?.index).toBe(1);
     expect([player.playing.value, player.state.value, player.position.value]).toEqual([false, 'paused', 90_000]);
   });
+
+  it('stopped at its end, shows it paused, and Play starts it again from the beginning', async () => {
+    const { audio, element, session } = setup();
+    const player = audio.player('/a');
+    await audio.open(player, assets(1), { loopMode: 'none' });
+    audio.play(player);
+    await flush();
+    element().end();
+    await flush();
+    expect([player.state.value, session.playbackState, session.positions.at(-1)?.position]).toEqual(['paused', 'paused', 90]);
+    audio.playOrPause(player);
+    await flush();
+    expect([player.state.value, element().paused, element().currentTime, element().loads.length]).toEqual(['playing', false, 0, 1]);
+  });
 });
 
 describe('the media session', () => {
@@ -380,6 +394,43 @@ describe('the media session', () => {
     expect(session.positions.at(-1)).toEqual({ duration: 90, position: 42, playbackRate: 1 });
     end(rig);
     expect([player.waiting.value, player.state.value, session.playbackState, player.position.value]).toEqual(after);
+  });
+
+  describe('skip buttons', () => {
+    const skips = { backward: 10_000, forward: 30_000 };
+    async function withSkips() {
+      const rig = setup();
+      const player = rig.audio.player('/a');
+      await rig.audio.open(player, assets(1), { notification: { ...ALL_NOTIFICATION_CONTROLS, skip: skips } });
+      return { ...rig, player };
+    }
+
+    it.each([
+      { action: 'seekforward', from: 20_000, details: {}, position: 50_000 },
+      { action: 'seekbackward', from: 20_000, details: {}, position: 10_000 },
+      { action: 'seekforward', from: 20_000, details: { seekOffset: 5 }, position: 25_000 },
+      { action: 'seekbackward', from: 20_000, details: { seekOffset: 2.5 }, position: 17_500 },
+      { action: 'seekbackward', from: 4000, details: {}, position: 0 },
+      { action: 'seekforward', from: 75_000, details: {}, position: 90_000 },
+      { action: 'seekforward', from: 20_000, details: { seekOffset: 0 }, position: 50_000 },
+      { action: 'seekforward', from: 20_000, details: { seekOffset: Number.NaN }, position: 50_000 },
+    ] as const)('$action from $from with $details goes to $position, and the lock screen is told', async ({ action, from, details, position }) => {
+      const { audio, player, session, element } = await withSkips();
+      audio.seek(player, from);
+      session.press(action, details);
+      expect([player.position.value, element().currentTime * 1000]).toEqual([position, position]);
+      expect(session.positions.at(-1)).toEqual({ duration: 90, position: position / 1000, playbackRate: 1 });
+    });
+
+    it('are offered only when the open asks for them, and go with the notification', async () => {
+      const { audio, player, session } = await withSkips();
+      expect([...session.handlers.keys()]).toEqual(expect.arrayContaining(['seekbackward', 'seekforward']));
+      await audio.open(player, assets(1));
+      expect([...session.handlers.keys()]).not.toContain('seekforward');
+      await audio.open(player, assets(1), { notification: { ...ALL_NOTIFICATION_CONTROLS, skip: skips } });
+      audio.stop(player);
+      expect(session.handlers.size).toBe(0);
+    });
   });
 
   it('pause pauses playback', async () => {

@@ -220,6 +220,14 @@ export class HtmlAudioPlayback implements PlaybackComponent {
     this.tellPosition(entry);
   }
 
+  /** Moves the current item by `ms` (negative: back), kept within it. */
+  private skipBy(player: Player, ms: number): void {
+    const current = player.current.value;
+    if (current === null || current === undefined) return;
+    const target = player.position.value + ms;
+    this.seek(player, Math.max(0, current.duration > 0 ? Math.min(target, current.duration) : target));
+  }
+
   setSpeed(player: Player, factor: number): void {
     const entry = this.entries.get(player);
     if (entry === undefined || entry.releasing !== undefined) return;
@@ -251,6 +259,7 @@ export class HtmlAudioPlayback implements PlaybackComponent {
       previous: () => void handle(this.previous(player)),
       next: () => void handle(this.next(player)),
       seekTo: (ms) => this.seek(player, ms),
+      skipBy: (ms) => this.skipBy(player, ms),
       stop: () => this.stop(player),
     };
     // The playlist's events run only after the entry exists.

@@ -1,4 +1,4 @@
-import type { NotificationControls } from './playback-component';
+import type { NotificationControls, SkipSteps } from './playback-component';
 
 /** The part of navigator.mediaSession that is used, so tests can hand in a fake. */
 export interface MediaSessionLike {
@@ -24,10 +24,26 @@ export interface SessionClient {
   previous(): void;
   next(): void;
   seekTo(ms: number): void;
+  /** Moves by `ms` (negative: back), within the item. */
+  skipBy(ms: number): void;
   stop(): void;
 }
 
-const ACTIONS: readonly MediaSessionAction[] = ['play', 'pause', 'previoustrack', 'nexttrack', 'seekto', 'stop'];
+const ACTIONS: readonly MediaSessionAction[] = ['play', 'pause', 'previoustrack', 'nexttrack', 'seekto', 'seekbackward', 'seekforward', 'stop'];
+
+/** The step a skip button sent (seconds, `seekOffset`), or the default one, in milliseconds. */
+function skipStep(details: MediaSessionActionDetails, defaultMs: number): number {
+  const offset = details.seekOffset;
+  return offset !== undefined && offset !== null && Number.isFinite(offset) && offset > 0 ? offset * 1000 : defaultMs;
+}
+
+function skipHandlers(client: SessionClient, steps: SkipSteps | undefined): Record<string, MediaSessionActionHandler | null> {
+  if (steps === undefined) return { seekbackward: null, seekforward: null };
+  return {
+    seekbackward: (details) => client.skipBy(-skipStep(details, steps.backward)),
+    seekforward: (details) => client.skipBy(skipStep(details, steps.forward)),
+  };
+}
 
 /**
  * The page has one media session; the player that showed its item last owns it. Only the owner
@@ -62,6 +78,7 @@ export class MediaSessionBinding {
           }
         : null,
       stop: controls.stop ? () => client.stop() : null,
+      ...skipHandlers(client, controls.skip),
     };
     for (const action of ACTIONS) setHandler(session, action, handlers[action] ?? null);
   }

@@ -99,6 +99,14 @@ export interface NotificationControls {
   readonly previous: boolean;
   readonly stop: boolean;
   readonly seekBar: boolean;
+  /** The skip buttons of headsets and lock screens (seek backward and forward); absent: none. */
+  readonly skip?: SkipSteps;
+}
+
+/** How far the skip buttons go when the platform names no step, in milliseconds. */
+export interface SkipSteps {
+  readonly backward: number;
+  readonly forward: number;
 }
 
 export type HeadphoneStrategy = 'none' | 'pauseOnUnplug' | 'pauseOnUnplugPlayOnPlug';

@@ -191,6 +191,20 @@ describe.each([
     });
   });
 
+  it('stops at the end of a playlist that does not loop, paused there; Play starts the item from its start', async () => {
+    const { audio, end, settle } = makeRig();
+    const player = audio.player('/a');
+    await audio.open(player, items(1), { loopMode: 'none' });
+    audio.playOrPause(player);
+    await settle();
+    end(player);
+    await settle();
+    expect([indexOf(player.current.value), player.playing.value, player.state.value, player.position.value]).toEqual([0, false, 'paused', 90_000]);
+    audio.playOrPause(player);
+    await settle();
+    expect([indexOf(player.current.value), player.playing.value, player.state.value, player.position.value]).toEqual([0, true, 'playing', 0]);
+  });
+
   describe('previous', () => {
     it('on the first item only seeks back to its start, leaving paused playback paused', async () => {
       const { audio, settle } = makeRig();

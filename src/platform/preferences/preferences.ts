@@ -1,13 +1,20 @@
+/** A value the preferences keep: a boolean, a number, a text, or a flat record of them. */
+export type PreferenceValue = boolean | number | string | Readonly<Record<string, boolean | number | string>>;
+
 /** Key-value preferences that survive restarts. Values are JSON; a corrupt value reads as absent. */
 export interface Preferences {
   getBool(key: string): boolean | undefined;
   getInt(key: string): number | undefined;
+  /** A finite number (whole or not). */
+  getNumber(key: string): number | undefined;
   getString(key: string): string | undefined;
-  set(key: string, value: boolean | number | string): void;
+  /** A JSON object; its fields are the caller's to check. */
+  getRecord(key: string): Readonly<Record<string, unknown>> | undefined;
+  set(key: string, value: PreferenceValue): void;
   remove(key: string): void;
 }
 
-/** Preferences over a Storage (localStorage in the browser). */
+/** Preferences over a Storage (localStorage in the browser). A value of the wrong type is removed. */
 export function storagePreferences(storage: Storage | undefined): Preferences {
   const read = (key: string): unknown => {
     if (!storage) return undefined;
@@ -36,7 +43,10 @@ export function storagePreferences(storage: Storage | undefined): Preferences {
   return {
     getBool: (k) => typed(k, (v): v is boolean => typeof v === 'boolean'),
     getInt: (k) => typed(k, (v): v is number => typeof v === 'number' && Number.isInteger(v)),
+    getNumber: (k) => typed(k, (v): v is number => typeof v === 'number' && Number.isFinite(v)),
     getString: (k) => typed(k, (v): v is string => typeof v === 'string'),
+    getRecord: (k) =>
+      typed(k, (v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)),
     set(k, v) {
       try { storage?.setItem(k, JSON.stringify(v)); } catch { /* quota or private mode: keep running */ }
     },
@@ -46,7 +56,7 @@ export function storagePreferences(storage: Storage | undefined): Preferences {
   };
 }
 
-export function memoryPreferences(initial: Record<string, boolean | number | string> = {}): Preferences {
+export function memoryPreferences(initial: Record<string, PreferenceValue> = {}): Preferences {
   const map = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
   const storage = {
     getItem: (k: string) => map.get(k) ?? null,

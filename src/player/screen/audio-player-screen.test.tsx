@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakePlayback } from '../../platform/audio/fake-playback';
+import { ALL_NOTIFICATION_CONTROLS } from '../../platform/audio/playback-component';
+import { HEADSET_SKIPS } from '../listening/open-options';
 import { PLAYER_OPEN_OPTIONS } from './audio-player-screen';
 import { defaultTrackSource } from './player-services';
 import { lecture4, lectureSettings, renderPlayer, trackList } from '../testing/render-player';
@@ -28,7 +30,8 @@ describe('AudioPlayerScreen: playback session', () => {
     const opens = playback.callsOf('open');
     expect(opens).toHaveLength(1);
     expect(opens[0]?.player).toBe(lecture4);
-    expect(opens[0]?.args[1]).toEqual(PLAYER_OPEN_OPTIONS);
+    // This project adds the headset's skip buttons to the notification.
+    expect(opens[0]?.args[1]).toEqual({ ...PLAYER_OPEN_OPTIONS, notification: { ...ALL_NOTIFICATION_CONTROLS, skip: HEADSET_SKIPS } });
     expect(opens[0]?.args[0]).toEqual([
       { path: lecture4Path, kind: 'asset', cache: false, metadata: { id: expect.any(String), title: '04', artist: '11 ODRAN [R.A' } },
     ]);

@@ -17,6 +17,9 @@ import { usePlayerActions } from './player-actions';
 import { usePlayerServices } from './player-services';
 import { TrackLoader } from '../loading/track-loader';
 import { screenPlayback } from './screen-playback';
+import { useConfig } from '../../config/config-holder';
+import { keepSpeed, readKeptSpeed } from '../listening/kept-speed';
+import { listeningOpenOptions } from '../listening/open-options';
 import type { TrackList } from '../loading/track-model';
 
 /** The one set of options every open of a player screen uses. */
@@ -46,12 +49,13 @@ export function openIfStopped(
   player: Player,
   items: readonly PlayableItem[],
   report: (error: unknown) => void,
+  options: () => OpenOptions = () => PLAYER_OPEN_OPTIONS,
 ): Promise<void> {
   const running = opening.get(player);
   if (running !== undefined) return running;
   if (player.state.value !== 'stopped') return Promise.resolve();
   const open = playback
-    .open(player, items, PLAYER_OPEN_OPTIONS)
+    .open(player, items, options())
     .catch(report)
     .finally(() => opening.delete(player));
   opening.set(player, open);
@@ -177,24 +181,36 @@ function PlayerBody({ trackList, playback: platformPlayback, player, takeBack, p
   );
   const artworkLoader = useOwned(() => new ArtworkLoader(artworkReader, pictureDecoder), (loader) => loader.close());
 
-  const { crashReporter } = platform;
+  const { crashReporter, preferences } = platform;
+  const { listening } = useConfig();
   const report = useCallback((error: unknown) => reportOnce(crashReporter, error), [crashReporter]);
-  const playback = useMemo(
-    () =>
-      screenPlayback(platformPlayback, async () => {
-        const own = takeBack();
-        const state = trackLoader.state;
-        if (state.kind === 'loaded') await openIfStopped(platformPlayback, own, state.items, report);
-        return own;
-      }),
-    [platformPlayback, takeBack, trackLoader, report],
+  // Read at each open: the speed chosen since is the one to keep.
+  const openOptions = useCallback(
+    () => listeningOpenOptions(PLAYER_OPEN_OPTIONS, listening, listening.keepSpeed ? readKeptSpeed(preferences) : undefined),
+    [listening, preferences],
   );
+  const playback = useMemo(() => {
+    const own = screenPlayback(platformPlayback, async () => {
+      const own = takeBack();
+      const state = trackLoader.state;
+      if (state.kind === 'loaded') await openIfStopped(platformPlayback, own, state.items, report, openOptions);
+      return own;
+    });
+    if (!listening.keepSpeed) return own;
+    return {
+      ...own,
+      setSpeed: (p: Player, factor: number) => {
+        own.setSpeed(p, factor);
+        keepSpeed(preferences, factor);
+      },
+    };
+  }, [platformPlayback, takeBack, trackLoader, report, openOptions, listening, preferences]);
   useEffect(() => {
     const sub = trackLoader.states.subscribe((state) => {
-      if (state.kind === 'loaded') void openIfStopped(platformPlayback, player, state.items, report);
+      if (state.kind === 'loaded') void openIfStopped(platformPlayback, player, state.items, report, openOptions);
     });
     return () => sub.unsubscribe();
-  }, [trackLoader, platformPlayback, player, report]);
+  }, [trackLoader, platformPlayback, player, report, openOptions]);
   // A lecture that breaks or stalls while it plays rejects nothing anyone waits for: its failure
   // is reported from the stream (a failed open or retry comes this way too, and is sent once).
   useEffect(() => {

@@ -6,7 +6,9 @@ import { ConfigHolder } from '../../config/config-holder';
 import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorContext, NavigatorView } from '../../navigation/navigator-view';
 import { requireRoute } from '../../config/lookup';
-import type { AudioPlayerSettings } from '../../config/types';
+import type { AudioPlayerSettings, ListeningOptions } from '../../config/types';
+import { manualLifecycle } from '../../platform/lifecycle/lifecycle';
+import { memoryPreferences } from '../../platform/preferences/preferences';
 import { FakePlayback } from '../../platform/audio/fake-playback';
 import { cacheStorageAudioCache } from '../../platform/audio/audio-cache';
 import type { AudioServices } from '../../platform/audio/audio-services';
@@ -55,6 +57,8 @@ export interface RenderPlayerOptions {
   readonly platform?: Partial<Platform>;
   /** Whether the page is shown; by default it always is. */
   readonly lifecycle?: AppLifecycle;
+  /** Listening options in place of this project's. */
+  readonly listening?: Partial<ListeningOptions>;
   /** The screen to draw; by default the player screen alone, without the actions the app gives it. */
   readonly screen?: ComponentType<{ settings: AudioPlayerSettings }>;
 }
@@ -83,6 +87,8 @@ export function renderPlayer(settings: AudioPlayerSettings, options: RenderPlaye
     loadAudio: async () => audio,
     loadedAudio: () => audio,
     crashReporter,
+    preferences: memoryPreferences(),
+    lifecycle: manualLifecycle(),
     now: () => 0,
     ...options.platform,
   } as unknown as Platform;
@@ -94,7 +100,7 @@ export function renderPlayer(settings: AudioPlayerSettings, options: RenderPlaye
     trackSource: options.trackSource ?? defaultTrackSource,
     lifecycle: options.lifecycle,
   };
-  const config = appConfig();
+  const config = options.listening === undefined ? appConfig() : { ...appConfig(), listening: { ...appConfig().listening, ...options.listening } };
   const navigator = new AppNavigator({
     initialRoute: settings.route,
     knows: () => true,
@@ -125,6 +131,7 @@ export function renderPlayer(settings: AudioPlayerSettings, options: RenderPlaye
     log,
     crashReporter,
     navigator,
+    platform,
     player: () => playback.player(settings.route),
     /** Builds the same screen element again with (possibly) other settings. */
     rebuild: (next: AudioPlayerSettings) => result.rerender(tree(next)),
