@@ -160,7 +160,7 @@ describe('cacheStorageAudioCache: lectures in pieces', () => {
       openCache: stores.open,
       fetch: server.fetch,
       pieceSize: 4,
-      files: { list: async () => new Map(list.current.map((f) => [f.url, f])) },
+      files: { list: async () => new Map(list.current.map((f) => [f.url, f])), revision: async () => undefined },
       onReconnect: (resume) => {
         reconnect = resume;
         return () => (reconnect = undefined);

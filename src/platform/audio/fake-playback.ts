@@ -115,9 +115,11 @@ export class FakePlayback implements PlaybackComponent {
     const p = this.fake(player);
     if (!p.loaded || p.index === undefined) return;
     const target = afterEnd(p.index, p.items.length, p.loop);
+    const current = p.current.value;
+    if (current) p.left.next({ item: current.item, position: current.duration, ended: true });
+    p.atEnd = true;
     if (target === undefined) {
-      p.position.set(p.current.value?.duration ?? p.position.value);
-      p.atEnd = true;
+      p.position.set(current?.duration ?? p.position.value);
       this.setPlaying(p, false);
     } else this.playIndex(p, target);
   }
@@ -331,6 +333,9 @@ export class FakePlayback implements PlaybackComponent {
   private load(p: FakePlayer, index: number, play: boolean, seek: number): void {
     const item = p.items[index];
     if (item === undefined) throw new RangeError(`No item ${index}`);
+    // An item that ended has said so already.
+    if (!p.atEnd) this.leave(p);
+    p.atEnd = false;
     p.loads += 1;
     p.index = index;
     p.loaded = true;
@@ -362,7 +367,13 @@ export class FakePlayback implements PlaybackComponent {
     p.failure.set({ error, index });
   }
 
+  private leave(p: FakePlayer): void {
+    const current = p.current.value;
+    if (p.loaded && current) p.left.next({ item: current.item, position: p.position.value, ended: false });
+  }
+
   private unload(p: FakePlayer): void {
+    this.leave(p);
     p.retryPoint = undefined;
     p.loaded = false;
     p.waiting.set(false);

@@ -1,5 +1,5 @@
-import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
-import type { CurrentItem, DownloadProgress, HeldStream, LateStream, PlaybackFailure, PlayerState } from './playback-component';
+import { BehaviorSubject, Observable, ReplaySubject, Subject } from 'rxjs';
+import type { CurrentItem, DownloadProgress, HeldStream, LateStream, LeftItem, PlaybackFailure, PlayerState } from './playback-component';
 
 /** A stream with a value from the start. Equal values (Object.is) are not sent again. */
 export class HeldValue<T> extends Observable<T> implements HeldStream<T> {
@@ -61,6 +61,7 @@ export class PlayerStreams {
   readonly state = new HeldValue<PlayerState>('stopped');
   readonly download = new HeldValue<DownloadProgress | null>(null);
   readonly failure = new HeldValue<PlaybackFailure | null>(null);
+  readonly left = new Subject<LeftItem>();
 
   constructor(readonly id: string) {}
 
@@ -69,5 +70,6 @@ export class PlayerStreams {
     for (const stream of [this.current, this.playing, this.waiting, this.position, this.speed, this.state, this.download, this.failure]) {
       stream.complete();
     }
+    this.left.complete();
   }
 }

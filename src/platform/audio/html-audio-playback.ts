@@ -303,6 +303,7 @@ export class HtmlAudioPlayback implements PlaybackComponent {
         },
         failure: (failure) => player.failure.set(failure),
         download: (progress) => player.download.set(progress),
+        left: (item, position, ended) => player.left.next({ item, position, ended }),
         error: this.onError,
       },
       this.loadTimeout,

@@ -12,6 +12,18 @@ export interface LectureFile {
 export interface LectureFiles {
   /** By absolute address; empty when the list cannot be read (offline with no service worker). */
   list(): Promise<ReadonlyMap<string, LectureFile>>;
+  /** The revision of the lecture at `path` (an asset key or an address); undefined when the build names none. */
+  revision(path: string): Promise<string | undefined>;
+}
+
+function revisionIn(files: LectureFiles, path: string, base: string): Promise<string | undefined> {
+  let url: string;
+  try {
+    url = new URL(path, base).href;
+  } catch {
+    return Promise.resolve(undefined);
+  }
+  return files.list().then((list) => list.get(url)?.revision);
 }
 
 export const LECTURE_FILES_PATH = 'lecture-files.json';
@@ -28,7 +40,7 @@ export function browserLectureFiles(
     if (!response.ok) throw new Error(`${address}: HTTP ${response.status}`);
     return parseLectureFiles(await response.json(), address);
   };
-  return {
+  const files: LectureFiles = {
     list() {
       known ??= read().catch(() => {
         known = undefined;
@@ -36,7 +48,9 @@ export function browserLectureFiles(
       });
       return known;
     },
+    revision: (path) => revisionIn(files, path, base()),
   };
+  return files;
 }
 
 /** The entries of a lecture list that are well formed, by absolute address; anything else is left out. */
@@ -53,8 +67,9 @@ export function parseLectureFiles(document: unknown, listAddress: string): Reado
   return out;
 }
 
-/** A fixed list, for tests. */
-export function fixedLectureFiles(files: readonly LectureFile[]): LectureFiles {
+/** A fixed list, for tests; paths are resolved against `base`. */
+export function fixedLectureFiles(files: readonly LectureFile[], base = 'http://localhost/'): LectureFiles {
   const map = new Map(files.map((f) => [f.url, f]));
-  return { list: async () => map };
+  const fixed: LectureFiles = { list: async () => map, revision: (path) => revisionIn(fixed, path, base) };
+  return fixed;
 }

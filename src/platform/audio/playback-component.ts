@@ -31,6 +31,15 @@ export interface CurrentItem {
 
 export type PlayerState = 'stopped' | 'playing' | 'paused';
 
+/** Where an item was when it stopped being the loaded one, or that it played to its end. */
+export interface LeftItem {
+  readonly item: PlayableItem;
+  /** Milliseconds; the duration when it ended. */
+  readonly position: number;
+  /** It played to its natural end. */
+  readonly ended: boolean;
+}
+
 /**
  * Why the player's item could not be loaded, or stopped playing. A failure of the item that was
  * playing keeps it current, paused where it was, so that trying again resumes there.
@@ -87,6 +96,11 @@ export interface Player {
    * opened or the player stops.
    */
   readonly failure: HeldStream<PlaybackFailure | null>;
+  /**
+   * Each loaded item as it is let go (a stop, another item, a new playlist, a release), with
+   * where it was, and each that plays to its end. Holds no value.
+   */
+  readonly left: Observable<LeftItem>;
 }
 
 /** What happens at the end of an item. */

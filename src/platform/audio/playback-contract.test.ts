@@ -205,6 +205,29 @@ describe.each([
     expect([indexOf(player.current.value), player.playing.value, player.state.value, player.position.value]).toEqual([0, true, 'playing', 0]);
   });
 
+  describe('tells where each item was left', () => {
+    it.each([
+      { what: 'a stop', act: (a: PlaybackComponent, p: Player) => a.stop(p), left: [{ index: 0, position: 30_000, ended: false }] },
+      { what: 'next', act: (a: PlaybackComponent, p: Player) => a.next(p), left: [{ index: 0, position: 30_000, ended: false }] },
+      { what: 'a new playlist', act: (a: PlaybackComponent, p: Player) => a.open(p, items(2)), left: [{ index: 0, position: 30_000, ended: false }] },
+      { what: 'a release', act: (a: PlaybackComponent, p: Player) => a.release(p), left: [{ index: 0, position: 30_000, ended: false }] },
+      { what: 'the end, once, before the next item plays', act: 'end', left: [{ index: 0, position: 90_000, ended: true }] },
+      { what: 'a seek', act: (a: PlaybackComponent, p: Player) => a.seek(p, 50_000), left: [] },
+    ] as const)('on $what', async ({ act, left }) => {
+      const { audio, end, settle } = makeRig();
+      const player = audio.player('/a');
+      await audio.open(player, items(3));
+      audio.playOrPause(player);
+      await settle();
+      audio.seek(player, 30_000);
+      const seen = record(player.left);
+      if (act === 'end') end(player);
+      else await act(audio, player);
+      await settle();
+      expect(seen).toEqual(left.map(({ index, ...rest }) => ({ item: item(index), ...rest })));
+    });
+  });
+
   describe('previous', () => {
     it('on the first item only seeks back to its start, leaving paused playback paused', async () => {
       const { audio, settle } = makeRig();

@@ -32,6 +32,8 @@ export interface PlaylistEvents {
   /** The player's failure changed: set when it is left without a playable item, null once one loads. */
   failure(failure: PlaybackFailure | null): void;
   download(progress: DownloadProgress | null): void;
+  /** The loaded item is let go, at `position`, or played to its end. */
+  left(item: PlayableItem, position: number, ended: boolean): void;
   /** A failure that no caller is waiting for (end of an item, a broken file mid-play). */
   error(error: unknown): void;
 }
@@ -275,6 +277,8 @@ export class PlaylistPlayer {
       return;
     }
     this.events.download(null);
+    // An item that ended has said so already.
+    if (this.track.loaded && !this.track.element.ended) this.leave(false);
     this.at = index;
     let loaded: boolean;
     try {
@@ -314,6 +318,7 @@ export class PlaylistPlayer {
   }
 
   private unload(): void {
+    if (this.track.loaded) this.leave(false);
     this.track.unload();
     this.retryPoint = undefined;
     this.lastPosition = 0;
@@ -344,9 +349,15 @@ export class PlaylistPlayer {
     this.events.failure(failure);
   }
 
+  private leave(ended: boolean): void {
+    const current = this.current();
+    if (current !== undefined) this.events.left(current.item, ended ? current.duration : this.track.position, ended);
+  }
+
   private onEnded(): void {
     const index = this.at;
     if (index === undefined) return;
+    this.leave(true);
     const target = afterEnd(index, this.list.length, this.loop);
     if (target === undefined) {
       this.wanted = false;

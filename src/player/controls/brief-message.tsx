@@ -1,9 +1,17 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 
-/** Shows a brief message in the screen's message bar for 2 seconds. */
-export type ShowBriefMessage = (text: string) => void;
+/** A message that offers something: its button, and how long it stays. */
+export interface MessageOffer {
+  readonly action: { readonly label: string; readonly run: () => void };
+  /** Milliseconds; default 2 seconds. */
+  readonly durationMs?: number;
+}
+
+/** Shows a brief message in the screen's message bar for 2 seconds, or an offer for as long as it says. */
+export type ShowBriefMessage = (text: string, offer?: MessageOffer) => void;
 
 const MessageContext = createContext<ShowBriefMessage | null>(null);
 
@@ -17,9 +25,9 @@ export const BRIEF_MESSAGE_MS = 2000;
 
 /** The screen's message bar: one message at a time, a newer one replaces the one shown. */
 export function BriefMessages({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ key: number; text: string; open: boolean } | null>(null);
+  const [message, setMessage] = useState<{ key: number; text: string; open: boolean; offer?: MessageOffer } | null>(null);
   const show = useCallback<ShowBriefMessage>(
-    (text) => setMessage((prev) => ({ key: (prev?.key ?? 0) + 1, text, open: true })),
+    (text, offer) => setMessage((prev) => ({ key: (prev?.key ?? 0) + 1, text, open: true, ...(offer !== undefined && { offer }) })),
     [],
   );
   const close = useCallback(() => setMessage((prev) => (prev ? { ...prev, open: false } : prev)), []);
@@ -31,9 +39,23 @@ export function BriefMessages({ children }: { children: ReactNode }) {
         <Snackbar
           key={message.key}
           open={message.open}
-          autoHideDuration={BRIEF_MESSAGE_MS}
+          autoHideDuration={message.offer?.durationMs ?? BRIEF_MESSAGE_MS}
           onClose={(_, reason) => reason !== 'clickaway' && close()}
           message={<Typography variant="subtitle1" component="span" sx={{ color: 'inherit' }}>{message.text}</Typography>}
+          action={
+            message.offer && (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  close();
+                  message.offer?.action.run();
+                }}
+              >
+                {message.offer.action.label}
+              </Button>
+            )
+          }
         />
       )}
     </MessageContext.Provider>

@@ -9,6 +9,7 @@ import { PLAYER_OPEN_OPTIONS } from '../screen/audio-player-screen';
 import { lecture4, lectureSettings, renderPlayer } from '../testing/render-player';
 import { KEPT_SPEED_KEY } from './kept-speed';
 import { HEADSET_SKIPS, listeningOpenOptions } from './open-options';
+import { placeKey } from './place-store';
 
 afterEach(cleanup);
 
@@ -94,5 +95,78 @@ describe('a lecture that stops at its end', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
     expect(screen.getByTestId('elapsed')).toHaveTextContent('00:00');
     expect(player().state.value).toBe('playing');
+  });
+});
+
+describe('a kept place', () => {
+  const path = 'downloaded_assets/audioplayer_1613495628_c795bf13fc/file_1620491217602.mp3';
+  const HOUR = 3_600_000;
+
+  function open(stored: PreferenceValue | undefined, playback = new FakePlayback({ durations: { [path]: HOUR } })) {
+    const preferences = memoryPreferences(stored === undefined ? {} : { [placeKey(path)]: stored });
+    const view = renderPlayer(lectureSettings(), { playback, platform: { preferences } });
+    return { ...view, preferences };
+  }
+
+  it('is offered once the lecture is loaded at its start; RESUME goes there and plays', async () => {
+    const { playback, player } = open({ revision: '', position: 1_394_000 });
+    await settle();
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:00');
+    expect(player().playing.value).toBe(false);
+    expect(await screen.findByText('Resume at 23:14')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'RESUME' }));
+    expect(playback.callsOf('seek').at(-1)?.args).toEqual([1_394_000]);
+    expect([player().position.value, player().state.value]).toEqual([1_394_000, 'playing']);
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('23:14');
+  });
+
+  it('past an hour reads with its hours', async () => {
+    const playback = new FakePlayback({ durations: { [path]: 2 * HOUR } });
+    open({ revision: '', position: 3_723_000 }, playback);
+    expect(await screen.findByText('Resume at 01:02:03')).toBeInTheDocument();
+  });
+
+  it.each<[string, PreferenceValue, boolean]>([
+    ['within 30 s of the start', { revision: '', position: 30_000 }, true],
+    ['within 30 s of the end', { revision: '', position: HOUR - 30_000 }, true],
+    ['of another revision of the file', { revision: 'older', position: 1_394_000 }, false],
+    ['of the wrong type', 'twenty-three minutes', false],
+    ['with a position that is no place', { revision: '', position: -5 }, false],
+    ['with fields of its own', { revision: '', position: 1_394_000, speed: 2 }, false],
+  ])('is not offered %s', async (_, stored, kept) => {
+    const { preferences } = open(stored);
+    await settle();
+    await settle();
+    expect(screen.queryByText(/^Resume at/)).not.toBeInTheDocument();
+    expect(preferences.getRecord(placeKey(path)) !== undefined).toBe(kept);
+  });
+
+  it('is not offered on coming back to a lecture that is playing or paused', async () => {
+    const playback = new FakePlayback({ durations: { [path]: HOUR } });
+    const first = open(undefined, playback);
+    await settle();
+    act(() => playback.play(first.player()));
+    act(() => playback.seek(first.player(), 1_500_000));
+    first.unmount();
+    expect(first.preferences.getRecord(placeKey(path))).toEqual({ revision: '', position: 1_500_000 });
+
+    renderPlayer(lectureSettings(), { playback, platform: { preferences: first.preferences } });
+    await settle();
+    await settle();
+    expect(screen.queryByText(/^Resume at/)).not.toBeInTheDocument();
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('25:00');
+  });
+
+  it('is neither offered nor kept where the project does not keep places', async () => {
+    const preferences = memoryPreferences({ [placeKey(path)]: { revision: '', position: 1_394_000 } });
+    const playback = new FakePlayback({ durations: { [path]: HOUR } });
+    const { player } = renderPlayer(lectureSettings(), { playback, listening: { keepPlace: false }, platform: { preferences } });
+    await settle();
+    await settle();
+    expect(screen.queryByText(/^Resume at/)).not.toBeInTheDocument();
+    act(() => playback.play(player()));
+    act(() => playback.seek(player(), 2_000_000));
+    act(() => playback.pause(player()));
+    expect(preferences.getRecord(placeKey(path))).toEqual({ revision: '', position: 1_394_000 });
   });
 });

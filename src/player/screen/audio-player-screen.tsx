@@ -20,6 +20,9 @@ import { screenPlayback } from './screen-playback';
 import { useConfig } from '../../config/config-holder';
 import { keepSpeed, readKeptSpeed } from '../listening/kept-speed';
 import { listeningOpenOptions } from '../listening/open-options';
+import { keepPlaces } from '../listening/place-keeper';
+import { placeStore } from '../listening/place-store';
+import { ResumeOffer } from '../listening/resume-offer';
 import type { TrackList } from '../loading/track-model';
 
 /** The one set of options every open of a player screen uses. */
@@ -155,6 +158,17 @@ function PlayerFrame({ settings, own, children }: { settings: AudioPlayerSetting
   );
 }
 
+/** The lectures' kept places, and the revision of a lecture's file they are stamped with. */
+function usePlaces() {
+  const platform = usePlatform();
+  const places = useMemo(() => placeStore(platform.preferences), [platform]);
+  const revision = useCallback(
+    (path: string) => platform.loadedAudio()?.lectureFiles.revision(path) ?? Promise.resolve(undefined),
+    [platform],
+  );
+  return { places, revision };
+}
+
 interface PlayerBodyProps {
   readonly trackList: TrackList;
   readonly playback: PlaybackComponent;
@@ -218,6 +232,13 @@ function PlayerBody({ trackList, playback: platformPlayback, player, takeBack, p
     return () => sub.unsubscribe();
   }, [player, report]);
   const retryPlayback = useCallback(() => void playback.retry(player).catch(report), [playback, player, report]);
+  const { places, revision } = usePlaces();
+  // Kept for as long as the player lives; leaving the screen saves the place at once.
+  useEffect(() => {
+    if (!listening.keepPlace) return;
+    const keeper = keepPlaces(player, { places, lifecycle: platform.lifecycle, revision });
+    return () => keeper.saveNow();
+  }, [listening, player, places, platform, revision]);
 
   const body = useMemo<PlayerBodyContext>(
     () => ({ playback, player, panel, trackLoader, artworkLoader, retryPlayback }),
@@ -227,6 +248,7 @@ function PlayerBody({ trackList, playback: platformPlayback, player, takeBack, p
     <BodyContext.Provider value={body}>
       <BriefMessages>
         <PlayerLayout />
+        {listening.keepPlace && <ResumeOffer places={places} revision={revision} />}
       </BriefMessages>
     </BodyContext.Provider>
   );
