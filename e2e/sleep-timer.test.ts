@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { dashboardRoute, expect, expectRoute, lectureRoutes, pressBack, test, topPage } from './support/fixtures';
 import {
-  elapsedSeconds, expectPlayingPast, expectReady, goToLecture, openLecture, pageErrors, pauseButton, play,
-  playButton, playingAudio, playlistToggle, sessionMetadata, watchAudio,
+  clockSeconds, elapsedSeconds, expectPlayingPast, expectReady, goToLecture, openLecture, pageErrors, pauseButton, play,
+  playButton, playingAudio, playlistToggle, remainingLabel, sessionMetadata, watchAudio,
 } from './player-steps';
 
 const lecture2File = 'file_1620490995516.mp3';
@@ -31,16 +31,33 @@ function playbackState(page: Page): Promise<string> {
   return page.evaluate(() => navigator.mediaSession.playbackState);
 }
 
+/** Where the lecture stood when, and its length, in seconds. */
+interface PlayMark {
+  readonly at: number;
+  readonly when: number;
+  readonly length: number;
+}
+
+async function playMark(page: Page): Promise<PlayMark> {
+  const when = Date.now();
+  const at = await elapsedSeconds(page);
+  return { at, when, length: at + clockSeconds((await remainingLabel(page).textContent()) ?? '') };
+}
+
 /** Lecture 2 plays on, shown whole on its screen and in the notification; lecture 1 is not back. */
-async function expectLecture2PlaysOn(page: Page): Promise<void> {
+async function expectLecture2PlaysOn(page: Page, mark: PlayMark): Promise<void> {
   await expect.poll(async () => (await playingAudio(page)).map((a) => a.src)).toEqual([expect.stringContaining(lecture2File)]);
   expect(await heldSources(page)).toEqual([expect.stringContaining(lecture2File)]);
   expect(await sessionMetadata(page)).toEqual({ title: '02', artist: '09 ODRAN [R.A' });
   expect(await playbackState(page)).toBe('playing');
   await expect(pauseButton(page)).toBeVisible();
   await expect(playlistToggle(page)).toBeEnabled();
+  await expect(topPage(page).locator('[data-testid="artwork-picture"] img')).toBeVisible();
+  // Where playing on without a break has brought it (the lecture repeats at its end).
   const at = await elapsedSeconds(page);
-  expect(at).toBeGreaterThan(0);
+  const expected = (mark.at + (Date.now() - mark.when) / 1000) % mark.length;
+  const off = Math.abs(at - expected);
+  expect(Math.min(off, mark.length - off)).toBeLessThan(3);
   await expectPlayingPast(page, at);
 }
 
@@ -87,9 +104,10 @@ test.describe('a sleep timer left running on a lecture', () => {
       await expect(sleepButton(page)).toHaveText('Sleep timer');
       await play(page);
       await expectPlayingPast(page, 1);
+      const mark = await playMark(page);
 
       await page.clock.runFor(62_000);
-      await expectLecture2PlaysOn(page);
+      await expectLecture2PlaysOn(page, mark);
 
       if (how === 'left below another') {
         // Its screen shows that nothing counts down for it any more, and takes nothing over.
