@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { toolbarExtent } from './header-geometry';
+import { prefersReducedMotion } from '../../platform/display/reduced-motion';
 
 /** A cubic Bézier easing curve from (0, 0) to (1, 1), as CSS `cubic-bezier` defines it. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
@@ -37,12 +38,15 @@ export interface FrameClock {
   now(): number;
   request(callback: () => void): number;
   cancel(handle: number): void;
+  /** Whether motion is cut short (the user asked for less): an animation then ends at once. */
+  reducedMotion(): boolean;
 }
 
 const browserClock: FrameClock = {
   now: () => performance.now(),
   request: (callback) => requestAnimationFrame(callback),
   cancel: (handle) => cancelAnimationFrame(handle),
+  reducedMotion: prefersReducedMotion,
 };
 
 /**
@@ -84,6 +88,10 @@ export class HeaderHeightController {
     this.stop();
     const from = this.value;
     if (from === target) return;
+    if (this.clock.reducedMotion()) {
+      this.subject.next(target);
+      return;
+    }
     // From a standstill midway, the rest of the way takes its share of the 400 ms.
     const duration = headerAnimationMs * Math.abs(target - from);
     const start = this.clock.now();

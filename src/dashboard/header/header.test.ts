@@ -26,13 +26,14 @@ describe('headerGeometry (expanded 150, toolbar 56)', () => {
 });
 
 /** A clock whose frames the test runs by hand. */
-function manualClock() {
+function manualClock(reducedMotion = false) {
   let now = 0;
   let next: (() => void) | undefined;
   const clock: FrameClock = {
     now: () => now,
     request: (callback) => ((next = callback), 1),
     cancel: () => (next = undefined),
+    reducedMotion: () => reducedMotion,
   };
   const advance = (ms: number) => {
     now += ms;
@@ -66,6 +67,17 @@ describe('the header-height controller', () => {
     advance(400);
     expect(heights.at(-1)).toBe(150);
     controller.stop();
+  });
+
+  it('with reduced motion, goes to the toolbar and back at once', () => {
+    const { clock, pending } = manualClock(true);
+    const controller = new HeaderHeightController(clock);
+    const heights: number[] = [];
+    controller.changes.subscribe((v) => heights.push(expandedHeight(v, 150)));
+    controller.forward();
+    expect(pending()).toBe(false);
+    controller.reverse();
+    expect(heights).toEqual([150, 56, 150]);
   });
 
   it.each([
