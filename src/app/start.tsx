@@ -10,6 +10,7 @@ import { analyticsParticipant } from '../ads/analytics-participant';
 import { startAds } from '../ads/start-ads';
 import type { AppConfig } from '../config/types';
 import { RootApp } from './root-app';
+import { routeInHash } from '../navigation/navigator';
 import { startApp } from './startup';
 import { showStartFailure } from './start-failure';
 
@@ -31,7 +32,7 @@ export function start(): void {
    */
   const runRootApp = (config: AppConfig): void => {
     const app = <RootApp config={config} platform={platform} onInteractive={markInteractive} />;
-    const shown = decodeURIComponent(window.location.hash.replace(/^#/, ''));
+    const shown = routeInHash(window.location.hash);
     const prerendered = container.firstElementChild !== null;
     if (prerendered && (shown === '' || shown === config.initialRoute)) {
       // A task of its own, after the start's: the page answers whatever waits in between.

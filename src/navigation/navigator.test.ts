@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './navigator';
 import { memoryHistory } from './memory-history';
 
-const known = new Set(['/home', '/a', '/b', '/about']);
+const known = new Set(['/home', '/a', '/b', '/about', '/100% a']);
 
 function navigator(hash = '', history = memoryHistory(hash)) {
   const errors: Error[] = [];
@@ -46,6 +46,14 @@ describe('AppNavigator', () => {
     expect(navigator('#/a').routes()).toEqual(['/home', '/a']);
     expect(navigator('#/home').routes()).toEqual(['/home']);
     expect(navigator('#/nowhere').routes()).toEqual(['/home']);
+  });
+
+  it('reads back a route holding "%" and a space, and takes a hash that is not percent-encoding as written', () => {
+    const { nav, history } = navigator();
+    nav.push('/100% a');
+    expect(navigator(history.hash).routes()).toEqual(['/home', '/100% a']);
+    expect(navigator('#/%').routes()).toEqual(['/home']);
+    expect(navigator('#/100% a').routes()).toEqual(['/home', '/100% a']);
   });
 
   it('reports a push of an unknown route and leaves the stack as it was', () => {

@@ -47,6 +47,16 @@ interface HistoryState {
 
 const overlayRoute = '#overlay';
 
+/** The route an address's hash names; a hash that is not valid percent-encoding is taken as written. */
+export function routeInHash(hash: string): RouteId {
+  const text = hash.replace(/^#/, '');
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 function isHistoryState(value: unknown): value is HistoryState {
   return typeof value === 'object' && value !== null && (value as HistoryState).navigator === 'app'
     && Array.isArray((value as HistoryState).routes);
@@ -92,7 +102,7 @@ export class AppNavigator {
 
   constructor(private readonly options: NavigatorOptions) {
     const { history, initialRoute } = options;
-    const shown = decodeURIComponent(history.hash.replace(/^#/, ''));
+    const shown = routeInHash(history.hash);
     const routes = [initialRoute];
     if (shown !== '' && shown !== initialRoute && options.knows(shown)) routes.push(shown);
     this.stack = routes.map((route) => this.entry(route));
@@ -256,7 +266,7 @@ export class AppNavigator {
     }
     if (!isHistoryState(state)) {
       // An address typed or linked to: a new entry of ours for the screen it names.
-      const route = decodeURIComponent(this.options.history.hash.replace(/^#/, ''));
+      const route = routeInHash(this.options.history.hash);
       const routes = this.pages.map((e) => e.route);
       const opens = this.options.knows(route) && route !== routes[routes.length - 1];
       if (!opens && !this.stack.some((e) => e.overlay)) {
@@ -331,6 +341,7 @@ export class AppNavigator {
   }
 
   private url(route: RouteId): string {
-    return `#${route}`;
+    // Encoded, so a route holding "%" or a space reads back as itself.
+    return `#${encodeURI(route)}`;
   }
 }
