@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ListeningOptions } from '../../config/types';
 import { FakePlayback } from '../../platform/audio/fake-playback';
 import { ALL_NOTIFICATION_CONTROLS } from '../../platform/audio/playback-component';
+import type { AudioServices } from '../../platform/audio/audio-services';
+import { fixedLectureFiles } from '../../platform/audio/lecture-files';
 import { memoryPreferences, type PreferenceValue } from '../../platform/preferences/preferences';
 import { PLAYER_OPEN_OPTIONS } from '../screen/audio-player-screen';
 import { lecture4, lectureSettings, renderPlayer } from '../testing/render-player';
@@ -102,14 +104,17 @@ describe('a kept place', () => {
   const path = 'downloaded_assets/audioplayer_1613495628_c795bf13fc/file_1620491217602.mp3';
   const HOUR = 3_600_000;
 
-  function open(stored: PreferenceValue | undefined, playback = new FakePlayback({ durations: { [path]: HOUR } })) {
+  /** The lecture opened with `stored` kept, its file of `revision` in the build's list. */
+  function open(stored: PreferenceValue | undefined, playback = new FakePlayback({ durations: { [path]: HOUR } }), revision = 'r2') {
     const preferences = memoryPreferences(stored === undefined ? {} : { [placeKey(path)]: stored });
-    const view = renderPlayer(lectureSettings(), { playback, platform: { preferences } });
+    const lectureFiles = fixedLectureFiles([{ url: `http://localhost/${path}`, revision, size: 1 }]);
+    const loadedAudio = () => ({ lectureFiles }) as AudioServices;
+    const view = renderPlayer(lectureSettings(), { playback, platform: { preferences, loadedAudio } });
     return { ...view, preferences };
   }
 
   it('is offered once the lecture is loaded at its start; RESUME goes there and plays', async () => {
-    const { playback, player } = open({ revision: '', position: 1_394_000 });
+    const { playback, player } = open({ revision: 'r2', position: 1_394_000 });
     await settle();
     expect(screen.getByTestId('elapsed')).toHaveTextContent('00:00');
     expect(player().playing.value).toBe(false);
@@ -122,17 +127,17 @@ describe('a kept place', () => {
 
   it('past an hour reads with its hours', async () => {
     const playback = new FakePlayback({ durations: { [path]: 2 * HOUR } });
-    open({ revision: '', position: 3_723_000 }, playback);
+    open({ revision: 'r2', position: 3_723_000 }, playback);
     expect(await screen.findByText('Resume at 01:02:03')).toBeInTheDocument();
   });
 
   it.each<[string, PreferenceValue, boolean]>([
-    ['within 30 s of the start', { revision: '', position: 30_000 }, true],
-    ['within 30 s of the end', { revision: '', position: HOUR - 30_000 }, true],
-    ['of another revision of the file', { revision: 'older', position: 1_394_000 }, false],
+    ['within 30 s of the start', { revision: 'r2', position: 30_000 }, true],
+    ['within 30 s of the end', { revision: 'r2', position: HOUR - 30_000 }, true],
+    ['of another revision of the file', { revision: 'r1', position: 1_394_000 }, false],
     ['of the wrong type', 'twenty-three minutes', false],
-    ['with a position that is no place', { revision: '', position: -5 }, false],
-    ['with fields of its own', { revision: '', position: 1_394_000, speed: 2 }, false],
+    ['with a position that is no place', { revision: 'r2', position: -5 }, false],
+    ['with fields of its own', { revision: 'r2', position: 1_394_000, speed: 2 }, false],
   ])('is not offered %s', async (_, stored, kept) => {
     const { preferences } = open(stored);
     await settle();
@@ -148,7 +153,7 @@ describe('a kept place', () => {
     act(() => playback.play(first.player()));
     act(() => playback.seek(first.player(), 1_500_000));
     first.unmount();
-    expect(first.preferences.getRecord(placeKey(path))).toEqual({ revision: '', position: 1_500_000 });
+    expect(first.preferences.getRecord(placeKey(path))).toEqual({ revision: 'r2', position: 1_500_000 });
 
     renderPlayer(lectureSettings(), { playback, platform: { preferences: first.preferences } });
     await settle();

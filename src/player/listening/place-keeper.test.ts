@@ -84,3 +84,19 @@ describe('the places of a playing lecture', () => {
     expect(keepPlaces(player, { places: placeStore(memoryPreferences()), lifecycle: manualLifecycle(), revision: async () => undefined })).toBe(keeper);
   });
 });
+
+describe('a kept place read back', () => {
+  it.each<[string, PreferenceValue, string, number | undefined, boolean]>([
+    ['of the same revision', { revision: 'r1', position: 600_000 }, 'r1', 600_000, true],
+    ['of another revision', { revision: 'r0', position: 600_000 }, 'r1', undefined, false],
+    ['kept while the revision was not known', { revision: '', position: 600_000 }, 'r1', 600_000, true],
+    ['while the revision is not known', { revision: 'r1', position: 600_000 }, '', 600_000, true],
+    ['with no revision', { position: 600_000 }, 'r1', undefined, false],
+    ['with a fractional position', { revision: 'r1', position: 600_000.5 }, 'r1', undefined, false],
+    ['as a number', 600_000, 'r1', undefined, false],
+  ])('%s', (_, stored, revision, position, kept) => {
+    const preferences = memoryPreferences({ [placeKey('a.mp3')]: stored });
+    expect(placeStore(preferences).read('a.mp3', revision)).toBe(position);
+    expect(preferences.getRecord(placeKey('a.mp3')) !== undefined).toBe(kept);
+  });
+});

@@ -13,7 +13,9 @@ export const placeKey = (path: string) => `player.place:${path}`;
 
 /**
  * The places of lectures in the preferences, one per lecture file, stamped with the file's
- * revision: a changed file starts from its beginning.
+ * revision: a changed file starts from its beginning. A revision of "" is one not known (a
+ * network lecture, or the build's list of files out of reach for a moment): a place is foreign
+ * only when both revisions are known and differ, so a moment offline loses no place.
  *
  * @example
  *   const places = placeStore(platform.preferences);
@@ -21,7 +23,7 @@ export const placeKey = (path: string) => `player.place:${path}`;
  *   places.read('downloaded_assets/a/file_1.mp3', 'r1'); // 1_394_000
  */
 export interface PlaceStore {
-  /** The kept place, in ms; a value that is not a place of this revision is removed. */
+  /** The kept place, in ms; a value that is not a place of this revision ("": unknown) is removed. */
   read(path: string, revision: string): number | undefined;
   /** Keeps the place; one too near either end (or with the length unknown, the start) is forgotten instead. */
   save(path: string, revision: string, position: number, duration: number): void;
@@ -35,8 +37,10 @@ export function placeStore(preferences: Preferences): PlaceStore {
       const stored = preferences.getRecord(key);
       if (stored === undefined) return undefined;
       const position = stored.position;
+      const stamp = stored.revision;
       const ours =
-        stored.revision === revision &&
+        typeof stamp === 'string' &&
+        (stamp === revision || stamp === '' || revision === '') &&
         typeof position === 'number' &&
         Number.isInteger(position) &&
         position >= 0 &&
