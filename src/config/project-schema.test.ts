@@ -91,6 +91,7 @@ describe('a document both the third-party validator and the build refuse', () =>
     ['an unknown section kind', (d) => (d.routes[8].sections[GROUP_TITLE].type = 'banner'), `routes[8].sections.${GROUP_TITLE}.type`],
     ['a tuple of three texts', (d) => (d.unreadTexts = ['', '', '']), 'unreadTexts'],
     ['a bad icon code point', (d) => (d.routes[8].settings.icon.codePoint = 'F00A'), 'routes[8].settings.icon.codePoint'],
+    ['a code point past the last there is', (d) => (d.routes[8].settings.icon.codePoint = 'U+110000'), 'routes[8].settings.icon.codePoint'],
     ['a list where an object belongs', (d) => (d.drawer = []), 'drawer'],
   ])('%s', (_, change, path) => {
     const doc = edited(change);

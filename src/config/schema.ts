@@ -165,9 +165,13 @@ export const colour = named(
   ),
 );
 
-/** "U+F001" → 0xF001. */
-export const codePoint = leaf('a code point "U+XXXX"', 'code points', { description: 'A glyph of the icon font: "U+" and its code point in hexadecimal.', type: 'string', pattern: '^U\\+[0-9A-Fa-f]{4,6}$' }, (v) =>
-  typeof v === 'string' && /^U\+[0-9A-Fa-f]{4,6}$/.test(v) ? Number.parseInt(v.slice(2), 16) : undefined,
+/** "U+F001" → 0xF001: four to six hexadecimal digits, at most U+10FFFF (the last code point there is). */
+const codePointPattern = /^U\+(?:[0-9A-Fa-f]{4,5}|10[0-9A-Fa-f]{4})$/;
+export const codePoint = leaf(
+  'a code point "U+XXXX" (at most U+10FFFF)',
+  'code points',
+  { description: 'A glyph of the icon font: "U+" and its code point in hexadecimal.', type: 'string', pattern: codePointPattern.source },
+  (v) => (typeof v === 'string' && codePointPattern.test(v) ? Number.parseInt(v.slice(2), 16) : undefined),
 );
 
 // ---------------------------------------------------------------- combinators
