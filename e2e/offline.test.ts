@@ -1,6 +1,7 @@
 import { expect, expectRoute, lectureRoutes, openApp, test, topPage } from './support/fixtures';
 import { precached, runInstalled, storedLectures, waitForServiceWorker } from './support/offline';
 import { expectPlayingPast, expectReady, goToLecture, play, positionSlider } from './player-steps';
+import { openDrawer } from './support/shell';
 
 // The app with its service worker: the shell kept at the first visit, lectures as they are played.
 test.use({ serviceWorkers: 'allow' });
@@ -56,6 +57,29 @@ test.describe('offline', () => {
     await waitForServiceWorker(page);
     await expect.poll(() => storedLectures(page), { timeout: 20_000 }).toHaveLength(8);
     expect(await page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked)).toBeGreaterThan(0);
+  });
+
+  test('in a tab, the drawer offers to keep every lecture with what it takes and the room left; once stored, any lecture plays offline', async ({ page, context }) => {
+    await openApp(page);
+    await waitForServiceWorker(page);
+    const bytes = await page.evaluate(async () =>
+      ((await (await fetch('lecture-files.json')).json()) as { files: { size: number }[] }).files.reduce((n, f) => n + f.size, 0));
+    const size = `${(bytes / 1e6).toFixed(1)} MB`;
+    const panel = await openDrawer(page);
+    const offer = panel.locator('[data-slot="drawer-keep-offline"]').getByRole('button', { name: 'Keep all lectures offline' });
+    await expect(offer).toHaveAccessibleDescription(new RegExp(`^All 8 take ${size.replace('.', '\\.')}; none are on this device yet\\. [\\d.]+ [kMG]B free\\.$`));
+
+    await offer.click();
+    await expect(offer).toHaveAccessibleDescription(`All 8 lectures are on this device (${size}).`, { timeout: 20_000 });
+    expect(await storedLectures(page)).toHaveLength(8);
+    await expect(panel.getByRole('progressbar')).toHaveCount(0);
+
+    await page.keyboard.press('Escape');
+    await context.setOffline(true);
+    await goToLecture(page, 7);
+    await expectReady(page);
+    await play(page);
+    await expectPlayingPast(page, 1);
   });
 
   test('a stored copy of a lecture file that has changed since is downloaded again and played', async ({ page, context }) => {

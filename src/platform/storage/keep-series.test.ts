@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NetworkError, type AudioCache } from '../audio/audio-cache';
 import { fixedLectureFiles } from '../audio/lecture-files';
-import { keepSeries, SPARE_BYTES } from './keep-series';
+import { keepSeries, seriesOnDevice, SPARE_BYTES, storeSeries, type StoreSeriesProgress } from './keep-series';
 import { fakeStorageSpace } from './storage-space';
 
 const MB = 1024 * 1024;
@@ -49,5 +49,39 @@ describe('keepSeries', () => {
     const rig = fakeCache([], 'https://app.example/b.mp3');
     expect(await keepSeries(rig.cache, files, space)).toBe('interrupted');
     expect(rig.kept).toEqual(['https://app.example/a.mp3']);
+  });
+});
+
+describe('storeSeries, asked for in a tab', () => {
+  it('stores the missing lectures in a tab too, telling each step with the bytes under way', async () => {
+    const { space, state } = fakeStorageSpace({ installed: false, free: 10_000 * MB });
+    const rig = fakeCache(['https://app.example/b.mp3']);
+    const listeners = new Map<string, (p: { url: string; received: number } | null) => void>();
+    rig.cache.watch = (url, listener) => (listeners.set(url, listener), () => void listeners.delete(url));
+    const keep = rig.cache.keep;
+    rig.cache.keep = async (url) => {
+      listeners.get(url)?.({ url, received: 5 * MB });
+      await keep(url);
+    };
+    const steps: StoreSeriesProgress[] = [];
+    expect(await storeSeries(rig.cache, files, space, (p) => void steps.push(p))).toBe('stored');
+    expect(rig.kept).toEqual(['https://app.example/a.mp3', 'https://app.example/c.mp3']);
+    expect(state.persistAsked).toBe(1);
+    expect(steps).toEqual([
+      { stored: 1, storedBytes: 40 * MB, storing: 1 },
+      { stored: 1, storedBytes: 45 * MB, storing: 1 },
+      { stored: 2, storedBytes: 100 * MB, storing: 3 },
+      { stored: 2, storedBytes: 105 * MB, storing: 3 },
+      { stored: 3, storedBytes: 120 * MB },
+    ]);
+    expect(listeners.size).toBe(0);
+  });
+
+  it('tells how much of the series is stored and the room left', async () => {
+    const { space } = fakeStorageSpace({ free: 500 * MB });
+    const rig = fakeCache(['https://app.example/b.mp3']);
+    expect(await seriesOnDevice(rig.cache, files, space)).toEqual({ lectures: 3, stored: 1, bytes: 120 * MB, storedBytes: 40 * MB, free: 500 * MB });
+    const silent = fakeStorageSpace({});
+    expect(await seriesOnDevice(rig.cache, files, silent.space)).toEqual({ lectures: 3, stored: 1, bytes: 120 * MB, storedBytes: 40 * MB });
   });
 });

@@ -12,6 +12,7 @@ import { textCss, statusBarInset } from '../typography';
 import { drawerTheme, type DrawerTheme } from './drawer-theme';
 import { settleDuration, settlesOpen, type DrawerDrag } from './drawer-drag';
 import { withMaterialScope } from '../theme/material-scope';
+import { KeepOfflineRow } from '../offline/keep-offline-row';
 
 const headerHeight = 160;
 const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -26,8 +27,9 @@ export interface AppDrawerProps {
 }
 
 /**
- * The app drawer: a header, the scrolling list of screens and dividers, then a fixed divider and
- * the About row, which stay in place while the list scrolls. The frame opens it (menu button, or a
+ * The app drawer: a header, the scrolling list of screens and dividers, then the offer to keep
+ * the lectures offline, a fixed divider and the About row, which stay in place while the list
+ * scrolls. The frame opens it (menu button, or a
  * drag from the start edge).
  */
 function AppDrawerView({ settings, open, onOpen, onClose, dragRef }: AppDrawerProps) {
@@ -74,6 +76,7 @@ function AppDrawerView({ settings, open, onOpen, onClose, dragRef }: AppDrawerPr
             <DrawerElement key={i} item={item} dt={dt} />
           ))}
         </List>
+        {drawnOnce && <KeepOfflineRow dt={dt} open={shown} />}
         <Box role="separator" data-slot="drawer-fixed-divider" sx={{ height: '16px', flexShrink: 0, display: 'flex', alignItems: 'center' }}>
           <Line color={dt.colors.onBackground} thickness={0.4} />
         </Box>
