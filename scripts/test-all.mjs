@@ -44,6 +44,8 @@ const testEnv = {
   // A key found nowhere else in the app, so the browser tests can tell whether it leaks.
   VITE_AD_APP_KEY: 'e2e-signing-key-7d41c9',
   VITE_LEAK_TEST_TOKEN: `leak-test-${randomUUID()}`,
+  // The builds the tests expect are of this repository's projects, whatever project the shell names.
+  PROJECT_DIR: '',
 };
 const built =
   run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], testEnv) &&

@@ -11,10 +11,13 @@ const testHosts = {
 
 /**
  * A production build of this project into `outDir` (under the repository), for a test that needs
- * a build of its own: another public folder, or file names of another version (`tag`).
+ * a build of its own: another public folder, file names of another version (`tag`), or another
+ * project folder (`projectDir`, as PROJECT_DIR names one).
  */
-export async function buildVariant({ outDir, publicDir, tag }: { outDir: string; publicDir?: string; tag?: string }): Promise<string> {
+export async function buildVariant({ outDir, publicDir, tag, projectDir }: { outDir: string; publicDir?: string; tag?: string; projectDir?: string }): Promise<string> {
   Object.assign(process.env, testHosts);
+  if (projectDir === undefined) delete process.env.PROJECT_DIR;
+  else process.env.PROJECT_DIR = projectDir;
   const name = tag === undefined ? '[name]-[hash]' : `[name]-${tag}-[hash]`;
   const out = fileURLToPath(new URL(outDir, new URL('../../', import.meta.url)));
   await build({
@@ -27,6 +30,6 @@ export async function buildVariant({ outDir, publicDir, tag }: { outDir: string;
       emptyOutDir: true,
       rollupOptions: { output: { entryFileNames: `assets/${name}.js`, chunkFileNames: `assets/${name}.js`, assetFileNames: `assets/${name}[extname]` } },
     },
-  });
+  }).finally(() => delete process.env.PROJECT_DIR);
   return out;
 }

@@ -1,0 +1,79 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, expectInteractive, test, topPage } from './support/fixtures';
+import { buildVariant } from './support/builds';
+import { startStaticServer, type StaticServer } from './support/static-server';
+import { makeTaggedLectures, type TaggedLecture } from './support/tagged-lectures';
+import { expectPlayingPast, expectReady, play } from './player-steps';
+
+// A publisher's whole path: a folder of tagged MP3 files, the generator, a build of that project
+// folder, the app served and used.
+test.describe.configure({ timeout: 120_000 });
+
+const at = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
+const mp3Folder = at('dist-publisher-mp3/');
+const projectFolder = at('dist-publisher-project/');
+const assets = 'public/downloaded_assets';
+
+// File names in another order than the tracks: the dashboard follows the tracks.
+const lectures: TaggedLecture[] = [
+  {
+    file: 'c-welcome.mp3', track: 1, title: 'Welcome to the Evening', artist: 'Dr. Ada Lindqvist', album: 'Evening Talks',
+    speech: 'Welcome to the evening talks. Tonight we begin with a short lecture.',
+    cover: { file: at(`${assets}/audioplayer_1613494604_a0aeb7f42e/file_1620492992169.jpg`), mime: 'image/jpeg' },
+  },
+  {
+    file: 'a-stars.mp3', track: 2, title: 'On "Stars" & Maps', artist: 'Dr. Ada Lindqvist', album: 'Evening Talks',
+    speech: 'The second lecture is about stars and the maps we draw of them.',
+    cover: { file: at(`${assets}/audioplayer_1613494604_a0aeb7f42e/file_1620492971619.gif`), mime: 'image/gif' },
+  },
+  {
+    file: 'b-farewell.mp3', track: 3, title: 'Farewell', artist: 'Guest Speaker', album: 'Evening Talks',
+    speech: 'This is the last lecture of the series. Thank you for listening.',
+    cover: { file: at(`${assets}/file_1620490688379.png`), mime: 'image/png' },
+  },
+];
+
+let host: StaticServer;
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  makeTaggedLectures(mp3Folder, lectures);
+  rmSync(projectFolder, { recursive: true, force: true });
+  execFileSync('node', [at('scripts/new-project.mjs'), '--from', mp3Folder, '--out', projectFolder, '--title', 'My Lecture App', '--primary', '#5A2D82'], { stdio: 'pipe' });
+  host = await startStaticServer(await buildVariant({ outDir: 'dist-publisher', projectDir: projectFolder }));
+});
+test.afterAll(async () => host?.close());
+
+test('a folder of tagged MP3 files becomes an app: each lecture opens from the dashboard with its title, plays and shows its cover', async ({ page }) => {
+  await page.goto(host.url);
+  await expectInteractive(page);
+  await expect(page).toHaveTitle('My Lecture App');
+  const tiles = topPage(page).locator('[data-tile] button');
+  await expect(tiles).toHaveCount(3);
+  expect(await tiles.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual(lectures.map((l) => l.title));
+
+  for (const lecture of lectures) {
+    await page.goto(host.url);
+    await expectInteractive(page);
+    // The tile shows the cover.
+    const tile = topPage(page).getByRole('button', { name: lecture.title, exact: true });
+    await expect.poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await tile.click();
+
+    const titleBlock = topPage(page).getByTestId('title-block');
+    await expect(titleBlock).toContainText(lecture.title);
+    await expect(titleBlock).toContainText(lecture.artist);
+    await expectReady(page);
+    await play(page);
+    await expectPlayingPast(page, 1);
+    const cover = topPage(page).locator('[data-testid="artwork-picture"] img');
+    await expect(cover).toBeVisible();
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
+
+  // The generator copied each cover as it was into the project folder.
+  const document = JSON.parse(readFileSync(`${projectFolder}project.json`, 'utf8')) as { routes: { kind: string; sections: Record<string, { image: string }> }[] };
+  const pictures = document.routes.filter((r) => r.kind === 'audioPlayer').map((r) => Object.values(r.sections)[0]!.image);
+  expect(pictures.map((p) => readFileSync(`${projectFolder}${p}`))).toEqual(lectures.map((l) => readFileSync(l.cover.file)));
+});
