@@ -81,6 +81,7 @@ describe('a document both the third-party validator and the build refuse', () =>
     ['an unknown banner kind', (d) => (d.routes[8].settings.bannerAds = ['adMobVideo']), 'routes[8].settings.bannerAds[0]'],
     ['an unknown interstitial kind', (d) => (d.routes[8].settings.interstitialAds = ['popup']), 'routes[8].settings.interstitialAds[0]'],
     ['an empty track path', (d) => (d.routes[2].settings.tracks[0].path = ''), 'routes[2].settings.tracks[0].path'],
+    ['a network lecture without its host', (d) => Object.assign(d.routes[2].settings.tracks[0], { sourceType: 'network', path: 'lectures/a.mp3' }), 'routes[2].settings.tracks[0].path'],
     ['an empty tile picture', (d) => (d.routes[3].sections[TILE].image = ''), `routes[3].sections["${TILE}"].image`],
     ['an empty link URL', (d) => d.routes[8].settings.actions.push({ ...link, url: '' }), 'routes[8].settings.actions[1].url'],
     ['a link without a name', (d) => d.routes[8].settings.actions.push({ ...link, label: '' }), 'routes[8].settings.actions[1].label'],

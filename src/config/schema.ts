@@ -596,11 +596,15 @@ const screenFields = {
   marker: optional(object({})),
 } as const;
 
-const trackDocument = object({
-  sourceType: literal('assets', 'network'),
-  path: described('The file under the project folder ("assets"), or the address of the lecture ("network").', nonEmptyString),
-  title: optional(string),
-  artist: optional(string),
+const trackTexts = { title: optional(string), artist: optional(string) };
+
+/** A lecture: a file of the app, or an absolute web address (a placeholder is filled in before this check). */
+const trackDocument = tagged('sourceType', {
+  assets: { path: described('The file under the project folder.', nonEmptyString), ...trackTexts },
+  network: {
+    path: described('The lecture\'s absolute web address.', matching(/^(?:https?:\/\/[^/\s]|\$\{[^}]+\})/, 'an absolute http: or https: address', 'addresses')),
+    ...trackTexts,
+  },
 });
 
 const sections = described(
