@@ -29,7 +29,7 @@ export async function openAt(page: Page, route: string): Promise<void> {
 export async function drawerEntries(page: Page): Promise<string[]> {
   return drawer(page).locator('[data-slot="drawer-items"] > li').evaluateAll((els) =>
     els.map((el) => {
-      if (el.getAttribute('role') === 'separator') return 'divider';
+      if (el.querySelector('[role="separator"]')) return 'divider';
       // The icon names its code point, whether its font or its outline draws it.
       const icon = el.querySelector('[aria-hidden][data-code-point]');
       const glyph = icon?.textContent ?? '';

@@ -53,8 +53,8 @@ function AppDrawerView({ settings, open, onOpen, onClose, dragRef }: AppDrawerPr
         disableSwipeToOpen
         disableDiscovery
         slotProps={{
+          // A dialog (the drawer is modal) holding the app's navigation.
           paper: {
-            component: 'nav',
             'aria-label': 'Navigation menu',
             elevation: 16,
             sx: {
@@ -70,17 +70,19 @@ function AppDrawerView({ settings, open, onOpen, onClose, dragRef }: AppDrawerPr
         }}
       >
         <span ref={dragging.anchor} hidden />
-        <DrawerHeader dt={dt} title={settings.title} subtitle={settings.subtitle} image={settings.headerImage} />
-        <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-slot="drawer-items">
-          {settings.items.map((item, i) => (
-            <DrawerElement key={i} item={item} dt={dt} />
-          ))}
-        </List>
-        {drawnOnce && <KeepOfflineRow dt={dt} open={shown} />}
-        <Box role="separator" data-slot="drawer-fixed-divider" sx={{ height: '16px', flexShrink: 0, display: 'flex', alignItems: 'center' }}>
-          <Line color={dt.colors.onBackground} thickness={0.4} />
+        <Box component="nav" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <DrawerHeader dt={dt} title={settings.title} subtitle={settings.subtitle} image={settings.headerImage} />
+          <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-slot="drawer-items">
+            {settings.items.map((item, i) => (
+              <DrawerElement key={i} item={item} dt={dt} />
+            ))}
+          </List>
+          {drawnOnce && <KeepOfflineRow dt={dt} open={shown} />}
+          <Box role="separator" data-slot="drawer-fixed-divider" sx={{ height: '16px', flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+            <Line color={dt.colors.onBackground} thickness={0.4} />
+          </Box>
+          <AboutRow dt={dt} />
         </Box>
-        <AboutRow dt={dt} />
       </SwipeableDrawer>
     </ThemeProvider>
   );
@@ -199,8 +201,11 @@ function Line({ color, thickness, indent = 0 }: { color: string; thickness: numb
 function DrawerElement({ item, dt }: { item: DrawerItem; dt: DrawerTheme }) {
   if (item.type === 'divider') {
     return (
-      <Box component="li" role="separator" sx={{ height: `${item.height}px`, display: 'flex', alignItems: 'center' }}>
-        <Line color={dt.divider.color} thickness={item.thickness} indent={item.indent} />
+      // A list holds only its items: the separator is the item's content.
+      <Box component="li" sx={{ listStyle: 'none' }}>
+        <Box role="separator" sx={{ height: `${item.height}px`, display: 'flex', alignItems: 'center' }}>
+          <Line color={dt.divider.color} thickness={item.thickness} indent={item.indent} />
+        </Box>
       </Box>
     );
   }

@@ -111,12 +111,14 @@ export function FrameShell({ settings, body }: { readonly settings: ScreenSettin
           // A page's surrounding text style is bodyText2, as inside any material page.
           style={{ ...textCss(look.textTheme, 'bodyText2'), position: 'absolute', inset: 0, ...frameBackground(look, settings) }}
         >
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
+          {/* The screen is the page's main landmark: a screen reader finds all of it there, and the
+              menus opened on it are drawn inside it too (see the material theme). */}
+          <main style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
             <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
               {content}
             </div>
             {bottomBar}
-          </div>
+          </main>
           {hasDrawer && (drawerWanted || drawerOpen) && (
             <AppDrawer settings={config.drawer} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} dragRef={holdDrawerDrag} />
           )}

@@ -22,6 +22,11 @@ declare module '@mui/material/styles' {
   }
 }
 
+/** The top page's main landmark, or the body while no page is drawn. */
+function topScreen(): HTMLElement {
+  return document.querySelector<HTMLElement>('.app-page[data-top="true"] main') ?? document.body;
+}
+
 /** A material theme from a look's colour scheme and text theme, with the look attached. */
 function schemeTheme(look: AppLook): Theme {
   const { scheme, colors, textTheme: tt } = look;
@@ -49,7 +54,10 @@ function schemeTheme(look: AppLook): Theme {
     // One toolbar height at every width: the toolkit's default grows it to 64 from 600 wide.
     mixins: { toolbar: { minHeight: 56 } },
     components: {
-      // What portals (menus, sheets, the drawer) draw in outside a page: a page's text style.
+      // A menu belongs to the screen it was opened on: drawn inside the top page's main
+      // landmark (a screen reader finds it there; it goes with the page), not loose in the body.
+      MuiPopover: { defaultProps: { container: topScreen } },
+      // What portals (sheets, the drawer) draw in outside a page: a page's text style.
       MuiCssBaseline: { styleOverrides: { body: typography.body2 } },
     },
     app: look,
