@@ -131,8 +131,6 @@ function numeric(integer: boolean, range: Range = {}): Schema<number> {
   });
 }
 
-export const number = numeric(false);
-
 export const int = numeric(true);
 
 /** A number in a range. */
