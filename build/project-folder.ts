@@ -15,11 +15,13 @@ export const PROJECT_DOCUMENT_NAME = 'project.json';
 
 /**
  * PROJECT_DIR names a project folder (its `project.json` and the files it names) to build instead
- * of this repository's project; `--mode fixture` builds the test fixture's document.
+ * of this repository's project; `--mode fixture` builds the test fixture's document. A relative
+ * PROJECT_DIR is taken from `from`: where the command was typed (npm runs scripts in the
+ * repository, but says where it was called from in INIT_CWD).
  */
-export function projectLocation(root: string, mode: string, projectDir: string | undefined): ProjectLocation {
+export function projectLocation(root: string, mode: string, projectDir: string | undefined, from = process.env.INIT_CWD ?? process.cwd()): ProjectLocation {
   if (projectDir !== undefined && projectDir.trim() !== '') {
-    const folder = resolve(root, projectDir);
+    const folder = resolve(from, projectDir);
     return { documentPath: join(folder, PROJECT_DOCUMENT_NAME), publicDir: folder, projectDir: folder };
   }
   const documentPath = mode === 'fixture' ? 'src/config/fixtures/fixture-project.json' : 'src/project/project.json';

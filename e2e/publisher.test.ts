@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, expectInteractive, test, topPage } from './support/fixtures';
 import { buildVariant } from './support/builds';
@@ -9,7 +10,8 @@ import { expectPlayingPast, expectReady, play } from './player-steps';
 
 // A publisher's whole path: a folder of tagged MP3 files, the generator, a build of that project
 // folder, the app served and used.
-test.describe.configure({ timeout: 120_000 });
+// One worker runs the file: the tests share one build.
+test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
 const at = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 const mp3Folder = at('dist-publisher-mp3/');
@@ -36,12 +38,14 @@ const lectures: TaggedLecture[] = [
 ];
 
 let host: StaticServer;
+let out: string;
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   makeTaggedLectures(mp3Folder, lectures);
   rmSync(projectFolder, { recursive: true, force: true });
   execFileSync('node', [at('scripts/new-project.mjs'), '--from', mp3Folder, '--out', projectFolder, '--title', 'My Lecture App', '--primary', '#5A2D82'], { stdio: 'pipe' });
-  host = await startStaticServer(await buildVariant({ outDir: 'dist-publisher', projectDir: projectFolder }));
+  out = await buildVariant({ outDir: 'dist-publisher', projectDir: projectFolder });
+  host = await startStaticServer(out);
 });
 test.afterAll(async () => host?.close());
 
@@ -76,4 +80,17 @@ test('a folder of tagged MP3 files becomes an app: each lecture opens from the d
   const document = JSON.parse(readFileSync(`${projectFolder}project.json`, 'utf8')) as { routes: { kind: string; sections: Record<string, { image: string }> }[] };
   const pictures = document.routes.filter((r) => r.kind === 'audioPlayer').map((r) => Object.values(r.sections)[0]!.image);
   expect(pictures.map((p) => readFileSync(`${projectFolder}${p}`))).toEqual(lectures.map((l) => readFileSync(l.cover.file)));
+});
+
+test('the project folder builds as this project does: the dashboard built ahead into the page, the lecture list, the icons, the host headers', () => {
+  const page = readFileSync(join(out, 'index.html'), 'utf8');
+  expect(page.match(/data-tile/g)).toHaveLength(3);
+  expect(page).toContain('Welcome to the Evening');
+  expect(page).toContain('<title>My Lecture App</title>');
+  const { files } = JSON.parse(readFileSync(join(out, 'lecture-files.json'), 'utf8')) as { files: { path: string }[] };
+  expect(files.map((f) => f.path)).toEqual([expect.stringMatching(/\.mp3$/), expect.stringMatching(/\.mp3$/), expect.stringMatching(/\.mp3$/)]);
+  expect(readFileSync(join(out, '_headers'), 'utf8')).toContain("frame-ancestors 'none'");
+  expect(existsSync(join(out, 'icons/icon-192.png'))).toBe(true);
+  // The document travels in the page, checked; the file itself is not handed out.
+  expect(existsSync(join(out, 'project.json'))).toBe(false);
 });

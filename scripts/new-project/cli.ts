@@ -1,5 +1,6 @@
 // The command line of `npm run new-project` (scripts/new-project.mjs runs it).
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_CHOICES } from './document';
@@ -50,9 +51,11 @@ export async function main(argv: string[]): Promise<number> {
   }
   const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
   try {
+    // Folders as the user typed them, from where the command was typed (npm runs it in the repository).
+    const typedIn = process.env.INIT_CWD ?? process.cwd();
     const made = await makeProject({
-      from: values.from,
-      out: values.out,
+      from: resolve(typedIn, values.from),
+      out: resolve(typedIn, values.out),
       repository,
       builderVersion: version,
       choices: {
