@@ -172,10 +172,10 @@ export function generateProject(
     };
   });
 
-  // The header: the first cover there is, else the app's colours.
-  const cover = lectures.find((l) => l.cover !== undefined)?.cover;
-  const header = `downloaded_assets/${next.fileName(cover?.extension ?? 'svg')}`;
-  files.push({ name: header, bytes: cover?.bytes ?? headerPicture({ from: `#${primary}`, to: `#${accent}` }) });
+  // The headers of the dashboard and the drawer: the app's main colour, which their light or dark
+  // texts are chosen for (a cover there could leave a title unreadable).
+  const header = `downloaded_assets/${next.fileName('svg')}`;
+  files.push({ name: header, bytes: headerPicture({ from: `#${primary}`, to: `#${primaryDark}` }) });
 
   const onPrimary = onColour(primary);
   const appBarTitle = { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, italic: false, color: argb(onPrimary) };

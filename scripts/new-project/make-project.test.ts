@@ -89,8 +89,10 @@ describe('makeProject', () => {
     // The drawer lists the dashboard and every lecture; the About screen is there too.
     expect(config.drawer.items.flatMap((item) => (item.type === 'screen' ? [item.settings.title] : []))).toEqual(['Evening Talks', 'First', 'Second', 'Untracked', 'lecture 10']);
     expect(config.routes.at(-1)!.settings).toMatchObject({ kind: 'about', route: '/about', developerName: 'Dr. Ada' });
-    expect(config.drawer.headerImage).toBeDefined();
-    expect(readFileSync(join(out, config.drawer.headerImage!))).toEqual(Buffer.from(cover));
+    // The headers are drawn in the app's colours, whatever the covers are.
+    expect(config.drawer.headerImage).toMatch(/\.svg$/);
+    expect(readFileSync(join(out, config.drawer.headerImage!), 'utf8')).toContain('stop-color="#206150"');
+    expect(dashboard.headerBackground?.image).toEqual({ source: 'asset', path: config.drawer.headerImage });
   });
 
   it("takes the app's title, version and colours from the choices; without an album the dashboard is named after the folder", async () => {

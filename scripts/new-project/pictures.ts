@@ -39,7 +39,7 @@ export function titlePicture(title: string, colours: { readonly from: string; re
   );
 }
 
-/** A wide picture for the drawer's and the dashboard's header: the app's colours, no text (the header draws its own). */
+/** A wide picture for the drawer's and the dashboard's header: a gradient, no text (the header draws its own). */
 export function headerPicture(colours: { readonly from: string; readonly to: string }): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="360" viewBox="0 0 720 360">` +
