@@ -109,15 +109,31 @@ const screens: { screen: string; show: (page: Page) => Promise<void> }[] = [
   },
 ];
 
+/** What the engine finds on the page as it stands, one line per rule with the elements it failed on. */
+async function violations(page: Page): Promise<string[]> {
+  // Settled: nothing still coming in.
+  await page.waitForTimeout(400);
+  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  return found.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
 test.describe('the accessibility engine finds nothing wrong', () => {
   for (const { screen, show } of screens) {
     test(screen, async ({ page }) => {
       await show(page);
-      // Settled: nothing still coming in.
-      await page.waitForTimeout(400);
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      const found = violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-      expect(found).toEqual([]);
+      expect(await violations(page)).toEqual([]);
     });
   }
+
+  test.describe('with the test ads filling', () => {
+    test.use({ testAds: { latencyMs: 100, fillPercent: 100 } });
+    test("the dashboard's banner, then the interstitial before a lecture", async ({ page }) => {
+      await openApp(page);
+      await expect(topPage(page).locator('[data-slot="bottom-bar"] [data-test-ad="banner"]')).toBeVisible();
+      expect(await violations(page)).toEqual([]);
+      await topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
+      expect(await violations(page)).toEqual([]);
+    });
+  });
 });

@@ -265,3 +265,51 @@ test.describe('a double tap on a tile opens its lecture once, and the second tap
     });
   }
 });
+
+test.describe("the app's texts and pictures are not a web page's", () => {
+  const selected = (page: Page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
+
+  test.describe('with a mouse', () => {
+    test.use({ hasTouch: false });
+    for (const { screen, route, text } of [
+      { screen: 'the dashboard', route: undefined, text: 'Quorellan' },
+      { screen: 'About', route: '/about', text: 'Brightmoor' },
+    ]) {
+      test(`${screen}: a double click or Ctrl+A selects nothing`, async ({ page }) => {
+        await openApp(page, route);
+        await topPage(page).getByText(text, { exact: true }).first().dblclick();
+        expect(await selected(page)).toBe('');
+        await page.keyboard.press('Control+A');
+        expect(await selected(page)).toBe('');
+      });
+    }
+
+    test('what the user types stays selectable', async ({ page }) => {
+      await page.goto(`http://127.0.0.1:${fixturePort}/`);
+      await expectInteractive(page);
+      await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+      const field = topPage(page).getByRole('search').getByRole('textbox', { name: 'Search' });
+      await field.fill('talk');
+      await field.dblclick();
+      expect(await field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 4]);
+    });
+  });
+
+  test('a long press or a right click on a tile picture opens no menu for the picture', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __menus: string[] };
+      w.__menus = [];
+      window.addEventListener('contextmenu', (e) => void w.__menus.push((e.target as Element).tagName.toLowerCase()), true);
+    });
+    const tile = topPage(page).getByRole('button', { name: 'Quorellan, 04', exact: true });
+    const b = (await tile.boundingBox())!;
+    // A long press's menu is for what a secondary click at that point hits: here the picture
+    // above the title band.
+    await page.mouse.click(b.x + b.width / 2, b.y + b.height * 0.2, { button: 'right' });
+    const menus = await page.evaluate(() => (window as unknown as { __menus: string[] }).__menus);
+    expect(menus).toHaveLength(1);
+    // The press is on the tile itself, never on its picture.
+    expect(menus.filter((target) => target === 'img')).toEqual([]);
+  });
+});
