@@ -32,7 +32,7 @@ test.describe('a network lecture', () => {
     });
 
     await openFixture(page, networkLecture);
-    await expect(topPage(page).getByRole('banner').getByRole('heading', { name: 'Network lecture', exact: true })).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { level: 1, name: 'Network lecture', exact: true })).toBeVisible();
     await expectReady(page);
     const downloads = await page.evaluate(() => (window as unknown as { __downloads: string[] }).__downloads);
     expect(downloads.length).toBeGreaterThan(0);

@@ -110,6 +110,11 @@ export async function expectPlayingPast(page: Page, seconds: number): Promise<vo
   await expect.poll(() => elapsedSeconds(page), { timeout: 10_000 }).toBeGreaterThan(seconds);
 }
 
+/** The same while the page is hidden, where the screen's labels rest: asks the playing element. */
+export async function expectAudioPlayingPast(page: Page, seconds: number): Promise<void> {
+  await expect.poll(async () => Math.max(-1, ...(await playingAudio(page)).map((a) => a.time)), { timeout: 10_000 }).toBeGreaterThan(seconds);
+}
+
 /** Errors that escaped the page (uncaught exceptions and unhandled rejections), from now on. */
 export function pageErrors(page: Page): Error[] {
   const errors: Error[] = [];

@@ -154,7 +154,7 @@ test.describe('search on the fixture project', () => {
     await expect(results(page)).toMatchAriaSnapshot(`
       - list "Search results":
         - listitem:
-          - button "Network lecture, Network lecture"
+          - button "Network lecture"
         - listitem:
           - button "Coming soon"
     `);

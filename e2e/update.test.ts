@@ -5,7 +5,7 @@ import { expect, lectureRoutes, test, topPage } from './support/fixtures';
 import { buildVariant } from './support/builds';
 import { waitForServiceWorker } from './support/offline';
 import { startStaticServer, type StaticServer } from './support/static-server';
-import { expectPlayingPast, expectReady, play, pressNotification, watchAudio } from './player-steps';
+import { expectAudioPlayingPast, expectReady, play, pressNotification, watchAudio } from './player-steps';
 
 // Two versions of the app on one host: the current build, and a next one whose files all have
 // other names, so nothing of the running version is left on the host once the next is deployed.
@@ -61,7 +61,7 @@ test('a new version deployed while a lecture plays waits, the running page keeps
   await setHidden(page, true);
   await page.waitForTimeout(1500);
   expect(await samePage(page)).toBe(true);
-  await expectPlayingPast(page, 2);
+  await expectAudioPlayingPast(page, 2);
 
   // Stopped from the notification, in the background: the new version takes over, on the same screen.
   await pressNotification(page, 'stop');
