@@ -6,8 +6,10 @@
 // the CDP Performance.getMetrics TaskDuration difference over the window.
 //
 // The runner (bench/run.mjs) calls runListeningBench({ browser, baseUrl }). Alone:
-//   node bench/listening-bench.mjs [--skip-hour]     (serves dist/, building it when missing)
-// LISTENING_HOUR_SECONDS shortens the hour's run while iterating (default: the whole hour at 16 ×).
+//   node bench/listening-bench.mjs [--skip-hour | --hour-only] [--dist <folder>] [--long-dist <folder>]
+// (serves dist/, building it when missing; the long lecture's build goes to dist-bench-long/)
+// LISTENING_HOUR_SECONDS shortens the hour's run while iterating (default: the whole hour at 16 ×),
+// LISTENING_ROUNDS sets the rounds of the comparisons (default 3).
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -19,8 +21,9 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LECTURE = '/audioplayer_1613495628_c795bf13fc';
 const LECTURE_FILE = 'downloaded_assets/audioplayer_1613495628_c795bf13fc/file_1620491217602.mp3';
 const LONG_LECTURE = '/audioplayer_1613494604_a0aeb7f42e';
+const LONG_LECTURE_FILE = 'downloaded_assets/audioplayer_1613494604_a0aeb7f42e/file_1620490835036.mp3';
 const WINDOW_MS = 15_000;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.LISTENING_ROUNDS ?? 3);
 const HOUR_RATE = 16;
 
 function staticFloorDir() {
@@ -164,13 +167,16 @@ async function frontAndBehind(opened) {
   return { front, behind: { ...behind, told } };
 }
 
+/** Idle pages do next to nothing: a longer window, so one stray task weighs less. */
+const IDLE_WINDOW_MS = 30_000;
+
 async function idle(browser, url, ready) {
   const opened = await newPage(browser);
   await opened.page.goto(url);
   await until(opened.cdp, ready, `${url} ready`);
   // Start-up's late work (fonts, the ads' and crash reporting's code) is not idling.
   await new Promise((r) => setTimeout(r, 5000));
-  const figures = await window_(opened.cdp);
+  const figures = await window_(opened.cdp, IDLE_WINDOW_MS);
   await opened.context.close();
   return figures;
 }
@@ -181,17 +187,26 @@ async function hourOfListening(browser, longBaseUrl) {
   const { cdp, page } = opened;
   await page.goto(`${longBaseUrl}#${LONG_LECTURE}`);
   const top = `document.querySelector('.app-page[data-top="true"]')`;
-  await until(cdp, `(${top}?.querySelector('[data-testid="remaining"]')?.textContent ?? '').length > 6`, 'the long lecture ready');
+  await until(cdp, `/^-(\\d\\d:)?5\\d:\\d\\d$/.test(${top}?.querySelector('[data-testid="remaining"]')?.textContent ?? '')`, 'the long lecture ready');
   await evaluate(cdp, `${top}.querySelector('button[aria-label="Play"]').click()`);
   await until(cdp, playing, 'the long lecture playing');
-  await evaluate(cdp, `window.__benchAudio.forEach((a) => { a.playbackRate = ${HOUR_RATE}; })`);
+  // The app sets its own speed again on every play (the lecture starts over at its end): the
+  // bench keeps it at 16 ×, and counts the audio's seconds played, across the restarts.
+  await evaluate(cdp, `window.__benchPlayed = 0; window.__benchAudio.forEach((a) => {
+    let last = a.currentTime;
+    const fast = () => { if (a.playbackRate !== ${HOUR_RATE}) a.playbackRate = ${HOUR_RATE}; };
+    a.addEventListener('ratechange', fast);
+    a.addEventListener('play', fast);
+    a.addEventListener('timeupdate', () => { const d = a.currentTime - last; if (d > 0 && d < 30) window.__benchPlayed += d; last = a.currentTime; });
+    fast();
+  })`);
   const sample = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const dom = await cdp.send('Memory.getDOMCounters');
-    const time = await evaluate(cdp, `Math.max(...window.__benchAudio.map((a) => a.currentTime))`);
-    return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, time };
+    const played = await evaluate(cdp, 'window.__benchPlayed');
+    return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, played };
   };
   await new Promise((r) => setTimeout(r, 10_000));
   const start = await sample();
@@ -199,28 +214,31 @@ async function hourOfListening(browser, longBaseUrl) {
   // The lecture runs on: past its end it starts over (loop mode).
   await new Promise((r) => setTimeout(r, seconds * 1000));
   const end = await sample();
+  if (!(await evaluate(cdp, `window.__benchAudio.some((a) => !a.paused && a.playbackRate === ${HOUR_RATE})`))) {
+    throw new Error(`the long lecture stopped playing at ${HOUR_RATE} ×`);
+  }
   await opened.context.close();
-  return { start, end, played: seconds * HOUR_RATE };
+  return { start, end, played: end.played - start.played };
 }
 
 /** The long-lecture build: a public folder whose lecture 1 lasts an hour, built into dist-bench-long/. */
 async function buildLong() {
   const publicDir = join(ROOT, 'dist-bench-long-public');
   const outDir = join(ROOT, 'dist-bench-long');
-  if (!existsSync(join(outDir, 'index.html'))) {
+  if (!existsSync(join(publicDir, LONG_LECTURE_FILE))) {
     const made = spawnSync('node', [join(ROOT, 'scripts/make-assets.mjs'), '--long-lecture', publicDir], { stdio: 'ignore' });
     if (made.status !== 0) throw new Error('could not make the long lecture (needs espeak-ng, lame, imagemagick)');
-    const { build } = await import('vite');
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', publicDir, build: { outDir, emptyOutDir: true } });
   }
+  const { build } = await import('vite');
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', publicDir, build: { outDir, emptyOutDir: true } });
   return outDir;
 }
 
-export async function runListeningBench({ browser, baseUrl, distDir = join(ROOT, 'dist'), hour = true }) {
+export async function runListeningBench({ browser, baseUrl, distDir = join(ROOT, 'dist'), hour = true, compare = true, longDist }) {
   const side = await serveComparisons(distDir);
   const runs = { app: [], bare: [], dashboard: [], floor: [] };
   try {
-    for (let i = 0; i < ROUNDS; i++) {
+    for (let i = 0; i < (compare ? ROUNDS : 0); i++) {
       // Alternating, so a busy moment of the machine falls on both.
       runs.bare.push(await frontAndBehind(await playingBare(browser, side.baseUrl)));
       runs.app.push(await frontAndBehind(await playingApp(browser, baseUrl)));
@@ -232,7 +250,7 @@ export async function runListeningBench({ browser, baseUrl, distDir = join(ROOT,
   }
   const med = (which, pick) => median(runs[which].map(pick));
   const behind = runs.app.some((r) => r.behind.told) ? 'hidden (told so; headless draws on)' : 'behind another tab';
-  const figures = [
+  const figures = !compare ? [] : [
     { name: 'listening, player in front: main thread, app ÷ bare <audio> page', value: med('app', (r) => r.front.task) / med('bare', (r) => r.front.task), unit: '×' },
     { name: 'listening, player in front: main thread of the app over 15 s (median)', value: med('app', (r) => r.front.task) * 1000, unit: 'ms' },
     { name: 'listening, player in front: main thread of the bare page over 15 s (median)', value: med('bare', (r) => r.front.task) * 1000, unit: 'ms' },
@@ -244,11 +262,11 @@ export async function runListeningBench({ browser, baseUrl, distDir = join(ROOT,
     { name: `listening, ${behind}: of which script (median)`, value: med('app', (r) => r.behind.script) * 1000, unit: 'ms' },
     { name: `listening, ${behind}: main thread of the bare page over 15 s (median)`, value: med('bare', (r) => r.behind.task) * 1000, unit: 'ms' },
     { name: 'idle dashboard with banner: main thread, app ÷ static floor', value: med('dashboard', (r) => r.task) / med('floor', (r) => r.task), unit: '×' },
-    { name: 'idle dashboard with banner: main thread over 15 s (median)', value: med('dashboard', (r) => r.task) * 1000, unit: 'ms' },
-    { name: 'idle static floor: main thread over 15 s (median)', value: med('floor', (r) => r.task) * 1000, unit: 'ms' },
+    { name: 'idle dashboard with banner: main thread over 30 s (median)', value: med('dashboard', (r) => r.task) * 1000, unit: 'ms' },
+    { name: 'idle static floor: main thread over 30 s (median)', value: med('floor', (r) => r.task) * 1000, unit: 'ms' },
   ];
   if (hour) {
-    const server = await preview(await buildLong());
+    const server = await preview(longDist ?? (await buildLong()));
     try {
       const { start, end, played } = await hourOfListening(browser, server.baseUrl);
       figures.push(
@@ -275,7 +293,16 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const server = await preview(distDir);
   const { browser } = await launch();
   try {
-    const figures = await runListeningBench({ browser, baseUrl: server.baseUrl, distDir: resolve(distDir), hour: !process.argv.includes('--skip-hour') });
+    // --hour-only [--long-dist <folder>]: only the hour of the long lecture, of that build.
+    const long = process.argv.indexOf('--long-dist');
+    const figures = await runListeningBench({
+      browser,
+      baseUrl: server.baseUrl,
+      distDir: resolve(distDir),
+      hour: !process.argv.includes('--skip-hour'),
+      compare: !process.argv.includes('--hour-only'),
+      longDist: long === -1 ? undefined : resolve(process.argv[long + 1]),
+    });
     for (const f of figures) console.log(`${f.name}: ${Math.round(f.value * 100) / 100} ${f.unit}`);
   } finally {
     await browser.close();
