@@ -208,3 +208,36 @@ test.describe('drags on the carousel', () => {
     expect(await stripOffset()).toBe(sideways);
   });
 });
+
+test.describe('the carousel with a mouse', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
+
+  test('a drag scrolls the strip and opens nothing; a click still opens the lecture under it', async ({ page }) => {
+    await openApp(page);
+    const stripOffset = () => strip(page).evaluate((el) => el.scrollLeft);
+    // From the middle of the second card, over to the left.
+    const second = await box(tile(strip(page), '02'));
+    const [x, y] = [second.x + second.width / 2, second.y + second.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 400, y, { steps: 12 });
+    await page.mouse.up();
+    expect(await stripOffset()).toBe(400);
+    // The press the drag began with ends with it: no splash is left on the card.
+    await expect(strip(page).locator('.press-ripple')).toHaveCount(0, { timeout: 2000 });
+    await page.waitForTimeout(300);
+    await expectRoute(page, dashboardRoute);
+    expect(await page.locator('.app-page').count()).toBe(1);
+    // Dragged back most of the way: the strip follows the mouse both ways.
+    await page.mouse.move(x - 400, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 100, y, { steps: 8 });
+    await page.mouse.up();
+    expect(await stripOffset()).toBe(100);
+    await page.waitForTimeout(300);
+    await expectRoute(page, dashboardRoute);
+    // A click without a drag is a tap.
+    await tile(strip(page), '03').click();
+    await expectRoute(page, lectureRoutes[2]);
+  });
+});

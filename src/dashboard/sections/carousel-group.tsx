@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import type { CarouselGroupSettings, Section } from '../../config/types';
 import { useConfig } from '../../config/config-holder';
 import { useRubberBand } from '../../shell/scroll/rubber-band';
+import { useMouseDragScroll } from '../../shell/scroll/mouse-drag-scroll';
 import { resolveRefs, spanOf } from './resolve';
 import { carouselCell } from './carousel-cell';
 import { useBrokenRefReporter } from './report';
@@ -11,7 +12,9 @@ import { SectionView } from './section-view';
  * A strip of lecture tiles that scrolls sideways, as wide as offered and exactly one cell high.
  * Its items are resolved once for the element; the grid keys the element by the record's key.
  * The strip scrolls freely: no snapping, paging or indicator. Vertical drags on it pass to the
- * dashboard, which is what the browser does for a scroller that only scrolls sideways.
+ * dashboard, which is what the browser does for a scroller that only scrolls sideways. A mouse
+ * drags it as a finger does; the wheel goes on scrolling the dashboard (Shift+wheel and a
+ * touchpad's sideways swipe move the strip, as the browser has them).
  */
 export function CarouselGroup({ section, width }: { section: CarouselGroupSettings; width: number | string }) {
   const config = useConfig();
@@ -20,6 +23,7 @@ export function CarouselGroup({ section, width }: { section: CarouselGroupSettin
   const strip = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   useRubberBand(strip, track, 'x');
+  useMouseDragScroll(strip);
   const h = typeof width === 'number' ? carouselCell(section, width) : `calc(${width} * ${section.widthFraction} / ${section.cellsAcross})`;
   const times = (cells: number) => (typeof h === 'number' ? cells * h : `calc(${h} * ${cells})`);
   return (
