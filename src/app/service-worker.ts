@@ -2,10 +2,11 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { createPartialResponse } from 'workbox-range-requests';
 import { TAKE_OVER_MESSAGE } from '../platform/app-update/app-update';
 import { AUDIO_CACHE_NAME, REVISION_HEADER } from '../platform/audio/audio-cache';
 import { LECTURE_FILES_PATH, parseLectureFiles, type LectureFile } from '../platform/audio/lecture-files';
+import { answerFromCopy } from '../platform/audio/stored-range';
+import { lectureAddress } from '../platform/audio/stored-copy-address';
 
 declare const self: ServiceWorkerGlobalScope;
 interface ManifestEntry { url: string; revision: string | null }
@@ -28,25 +29,26 @@ function currentLectures(): Promise<ReadonlyMap<string, LectureFile>> {
   return lectureFiles;
 }
 
-const fromStore = (request: Request, stored: Response) =>
-  request.headers.has('range') ? createPartialResponse(request, stored) : stored;
-
-// A stored lecture is served from the store, in the ranges the player asks for. A copy of a file
-// that has changed since is served only when the network cannot give the new one.
+// A lecture is answered from one source for the whole of an element's load (see
+// stored-copy-address): its own address from the network, the stored copy's address from the
+// store. Either falls back on the other only when it cannot answer at all. A copy of a file that
+// has changed since is served only when the network cannot give the new one.
 registerRoute(
   ({ url }) => url.origin === self.location.origin && url.pathname.endsWith('.mp3'),
   async ({ request }) => {
+    const address = lectureAddress(request.url);
     const stored = await caches
       .open(AUDIO_CACHE_NAME)
-      .then((cache) => cache.match(request.url))
+      .then((cache) => cache.match(address.url))
       .catch(() => undefined);
     if (stored === undefined) return fetch(request);
-    const want = (await currentLectures()).get(request.url)?.revision;
-    if (want === undefined || stored.headers.get(REVISION_HEADER) === want) return fromStore(request, stored);
+    const want = (await currentLectures()).get(address.url)?.revision;
+    const current = want === undefined || stored.headers.get(REVISION_HEADER) === want;
+    if (address.stored && current) return answerFromCopy(request, stored);
     try {
       return await fetch(request);
     } catch {
-      return fromStore(request, stored);
+      return answerFromCopy(request, stored);
     }
   },
 );

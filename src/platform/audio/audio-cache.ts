@@ -1,4 +1,4 @@
-import type { LectureFiles } from './lecture-files';
+import type { LectureFile, LectureFiles } from './lecture-files';
 import { DEFAULT_LOAD_TIMEOUT_MS } from './media-element';
 import type { DownloadProgress } from './playback-component';
 
@@ -31,11 +31,19 @@ export interface AudioCache {
   get(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<Blob>;
   /** Whether a whole copy of `url` is stored, even one of an older revision. */
   has(url: string): Promise<boolean>;
+  /** Whether a whole copy of the current revision of `url` is stored. */
+  current(url: string): Promise<boolean>;
   /**
    * Drops the stored copy of `url`, so the next `get` downloads it again: for a copy that turned
    * out not to play (a server that once answered with an error page or a broken file). Never rejects.
    */
   forget(url: string): Promise<void>;
+  /**
+   * Checks the stored copy of `url` against the build's list (its length, and its digest) and
+   * drops it only when it is damaged: a copy that did not play is not thereby broken. 'unknown'
+   * when the list does not name the file, 'none' when there is no current copy to check.
+   */
+  verify(url: string): Promise<CopyCheck>;
   /**
    * Stores a whole, current copy of `url`; nothing to do when there is one. Rejects with a
    * `NetworkError`; a keep cut off by a lost connection goes on by itself when it comes back.
@@ -46,6 +54,16 @@ export interface AudioCache {
   /** Downloads again, one at a time, the stored lectures whose file has changed. */
   refresh(): Promise<void>;
 }
+
+/** What a check of a stored copy found: `dropped` means it was damaged and is gone. */
+export type CopyCheck = 'none' | 'sound' | 'dropped' | 'unknown';
+
+/**
+ * The headers of the network's answer that say which version of the file it is. A stored copy
+ * is answered with them, so that an element that had part of the file from the network and the
+ * rest from the store sees one resource, not two.
+ */
+export const VALIDATOR_HEADERS = ['etag', 'last-modified'] as const;
 
 /** The part of a Cache Storage cache that is used, so tests can hand in a map. */
 export interface CacheLike {
@@ -89,6 +107,7 @@ interface PieceNotes {
   readonly total: number;
   readonly type: string;
   readonly etag: string | null;
+  readonly lastModified?: string | null;
   readonly count: number;
 }
 
@@ -243,6 +262,7 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
     let total = kept?.notes.total;
     let type = kept?.notes.type ?? 'audio/mpeg';
     let etag = kept?.notes.etag ?? null;
+    let lastModified = kept?.notes.lastModified ?? null;
     let restarted = false;
     const tell = (bytes: number) => {
       alive();
@@ -261,6 +281,8 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
         const length = Number(response.headers.get('content-length') ?? NaN);
         total = Number.isFinite(length) && length >= 0 ? length : undefined;
         type = response.headers.get('content-type') ?? type;
+        etag = response.headers.get('etag');
+        lastModified = response.headers.get('last-modified');
         tell(0);
         const bytes = await readBody(url, response, tell);
         if (total !== undefined && bytes.byteLength !== total) {
@@ -274,7 +296,10 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
       if (response.status !== 206) throw new NetworkError(`Could not download ${url}: HTTP ${response.status}`);
       const range = parseContentRange(response.headers.get('content-range'));
       const tag = response.headers.get('etag');
-      const same = range !== undefined && range.start === received && (total === undefined || range.total === total) && (etag === null || tag === etag);
+      const modified = response.headers.get('last-modified');
+      // Pieces of one version of the file only: its validators stay the same from piece to piece.
+      const sameVersion = received === 0 || (tag === etag && modified === lastModified);
+      const same = range !== undefined && range.start === received && (total === undefined || range.total === total) && sameVersion;
       if (!same) {
         // The file changed under the pieces kept so far: start again from its first byte, once.
         if (received === 0 || restarted) throw new NetworkError(`Unexpected answer to a range request for ${url}`);
@@ -284,17 +309,19 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
         received = 0;
         total = undefined;
         etag = null;
+        lastModified = null;
         continue;
       }
       total = range.total;
       etag = tag;
+      lastModified = modified;
       type = response.headers.get('content-type') ?? type;
       const at = received;
       tell(at);
       const bytes = await readBody(url, response, (n) => tell(at + n));
       if (bytes.byteLength !== range.end - range.start + 1) throw new NetworkError(`A piece of ${url} was cut short`);
       received += bytes.byteLength;
-      const notes: PieceNotes = { revision, total, type, etag, count: pieces.length + 1 };
+      const notes: PieceNotes = { revision, total, type, etag, lastModified, count: pieces.length + 1 };
       pieces.push(await keepPiece(parts, url, pieces.length, bytes, notes));
     }
 
@@ -310,7 +337,9 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
     let copy: Blob | undefined;
     if (c !== null) {
       try {
-        const headers: Record<string, string> = { 'content-type': type, 'content-length': String(whole.size) };
+        const headers: Record<string, string> = { 'content-type': type, 'content-length': String(whole.size), 'accept-ranges': 'bytes' };
+        if (etag !== null) headers.etag = etag;
+        if (lastModified !== null) headers['last-modified'] = lastModified;
         if (revision !== null) headers[REVISION_HEADER] = revision;
         await c.put(url, new Response(whole, { headers }));
         // Play what was stored, so the first playing is the one later ones will get.
@@ -375,9 +404,28 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
     async has(url) {
       return (await stored(url)) !== undefined;
     },
+    async current(url) {
+      return (await stored(url))?.current === true;
+    },
     async forget(url) {
       const c = await cache(AUDIO_CACHE_NAME);
       await c?.delete(url).catch(() => false);
+    },
+    async verify(url) {
+      const c = await cache(AUDIO_CACHE_NAME);
+      const file = (await files.list()).get(url);
+      let hit: Response | undefined;
+      try {
+        hit = await c?.match(url);
+      } catch {
+        hit = undefined;
+      }
+      if (hit === undefined) return 'none';
+      if (file === undefined) return 'unknown';
+      if (hit.headers.get(REVISION_HEADER) !== file.revision) return 'none';
+      if (await intact(hit, file)) return 'sound';
+      await c?.delete(url).catch(() => false);
+      return 'dropped';
     },
     keep,
     watch(url, listener) {
@@ -396,6 +444,24 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
       }
     },
   };
+}
+
+/**
+ * Whether a stored copy holds the build's file: all of it can be read, it has the file's length,
+ * and, where the revision is the file's digest (as the build writes it), the same digest.
+ */
+async function intact(copy: Response, file: LectureFile): Promise<boolean> {
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await copy.arrayBuffer();
+  } catch {
+    return false;
+  }
+  if (bytes.byteLength !== file.size) return false;
+  if (!/^[0-9a-f]{32}$/.test(file.revision) || typeof crypto === 'undefined' || crypto.subtle === undefined) return true;
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  const hex = Array.from(digest.subarray(0, 16), (b) => b.toString(16).padStart(2, '0')).join('');
+  return hex === file.revision;
 }
 
 function concat(chunks: readonly Uint8Array[], length: number): Uint8Array<ArrayBuffer> {

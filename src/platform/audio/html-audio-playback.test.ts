@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cacheStorageAudioCache, type AudioCache, type FetchLike } from './audio-cache';
+import { cacheStorageAudioCache, type AudioCache, type CopyCheck, type FetchLike } from './audio-cache';
 import { FakeCache, FakeMediaDevices, FakeMediaElement, FakeMediaSession, type FakeSourceAnswer } from './fake-media';
 import { HtmlAudioPlayback, type HtmlAudioPlaybackOptions } from './html-audio-playback';
 import { ALL_NOTIFICATION_CONTROLS, type DownloadProgress, type PlayableItem, type Player } from './playback-component';
@@ -37,6 +37,7 @@ function setup(answer: (src: string) => FakeSourceAnswer = () => 90, options: Ht
     baseURI: () => BASE,
     objectUrls: { create: () => `blob:test/${++urls}`, revoke: (url) => revoked.push(url) },
     onError: (error) => errors.push(error),
+    probe: async () => 200,
     ...options,
   });
   /** The element of the player created last. */
@@ -129,7 +130,8 @@ describe('the media element under a player', () => {
       const { audio } = setup((src) => (src.endsWith('t1.mp3') ? 'error' : 90));
       const player = audio.player('/a');
       await audio.open(player, assets(3));
-      await expect(audio.next(player)).rejects.toMatchObject({ name: 'MediaLoadError' });
+      // The server has the file (the probe's answer): the bytes are what does not play.
+      await expect(audio.next(player)).rejects.toMatchObject({ name: 'LectureFileError', problem: 'undecodable' });
       expect([player.current.value, player.state.value, player.playing.value]).toEqual([null, 'stopped', false]);
       await audio.next(player);
       expect(player.current.value?.index).toBe(2);
@@ -144,10 +146,12 @@ describe('the media element under a player', () => {
       audio.setSpeed(player, 1.5);
       element().progress(3.2);
       element().failLoading(2);
+      await flush();
       expect(player.current.value).toMatchObject({ index: 1, duration: 90_000 });
       expect([player.state.value, player.playing.value, player.position.value]).toEqual(['paused', false, 3200]);
-      expect(player.failure.value).toEqual({ error: expect.objectContaining({ name: 'MediaLoadError', code: 2 }), index: 1 });
-      expect(errors).toEqual([expect.objectContaining({ name: 'MediaLoadError', code: 2 })]);
+      const broke = expect.objectContaining({ name: 'LectureFileError', problem: 'unreachable', cause: expect.objectContaining({ code: 2 }) });
+      expect(player.failure.value).toEqual({ error: broke, index: 1 });
+      expect(errors).toEqual([broke]);
       expect([session.metadata, session.playbackState]).toEqual([{ title: 'Lecture 1', artist: 'Speaker 1' }, 'paused']);
       // Nothing is left playing under the kept item.
       expect(element().src).toBe('');
@@ -164,9 +168,9 @@ describe('the media element under a player', () => {
       const { audio, element } = setup((src) => (broken && src.endsWith('t0.mp3') ? 'error' : 90));
       const player = audio.player('/a');
       // A failed open: no item, and retry opens it as the open would have (not playing).
-      await expect(audio.open(player, assets(1))).rejects.toMatchObject({ name: 'MediaLoadError' });
+      await expect(audio.open(player, assets(1))).rejects.toMatchObject({ name: 'LectureFileError' });
       expect([player.current.value, player.state.value, player.failure.value?.index]).toEqual([null, 'stopped', 0]);
-      await expect(audio.retry(player)).rejects.toMatchObject({ name: 'MediaLoadError' });
+      await expect(audio.retry(player)).rejects.toMatchObject({ name: 'LectureFileError' });
       expect(player.failure.value?.index).toBe(0);
       broken = false;
       await audio.retry(player);
@@ -175,9 +179,10 @@ describe('the media element under a player', () => {
       // Broken while paused, sought meanwhile, and a retry that fails once: still paused where sought.
       element().progress(10);
       element().failLoading(2);
+      await flush();
       audio.seek(player, 20_000);
       broken = true;
-      await expect(audio.retry(player)).rejects.toMatchObject({ name: 'MediaLoadError' });
+      await expect(audio.retry(player)).rejects.toMatchObject({ name: 'LectureFileError' });
       expect([player.current.value?.index, player.position.value, player.state.value]).toEqual([0, 20_000, 'paused']);
       broken = false;
       await audio.retry(player);
@@ -193,7 +198,7 @@ describe('the media element under a player', () => {
       let answer: FakeSourceAnswer = 'error';
       const { audio, element } = setup(() => answer);
       const player = audio.player('/a');
-      await expect(audio.open(player, assets(1))).rejects.toMatchObject({ name: 'MediaLoadError' });
+      await expect(audio.open(player, assets(1))).rejects.toMatchObject({ name: 'LectureFileError' });
       // A slow server: "Try again" tapped three times, then Play, before anything arrives.
       answer = 'hold';
       const tries: Promise<void>[] = [];
@@ -582,7 +587,7 @@ describe('network items', () => {
     expect(player.state.value).toBe('playing');
   });
 
-  it('whose stored copy does not play drop it, so that trying again downloads the file again', async () => {
+  it('whose downloaded copy does not decode drop it and download it once more before failing', async () => {
     const store = new FakeCache();
     const fetch = vi.fn(async () => body([1, 2, 3]));
     // The first download is an error page the element cannot play; the next one is the lecture.
@@ -590,15 +595,17 @@ describe('network items', () => {
       cache: cacheStorageAudioCache({ openCache: async () => store, fetch }),
     });
     const player = audio.player('/a');
-    await expect(audio.open(player, [network(true)])).rejects.toMatchObject({ name: 'MediaLoadError' });
-    expect(player.failure.value).not.toBeNull();
-    expect(await store.match(url)).toBeUndefined();
-
-    await audio.retry(player);
+    await audio.open(player, [network(true)]);
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(element().src).toBe('blob:test/2');
     expect([player.current.value?.index, player.failure.value]).toEqual([0, null]);
     expect(await store.match(url)).toBeDefined();
+
+    // A copy that fails again after its second download is shown as a file that does not play.
+    const again = setup(() => 'error', { cache: cacheStorageAudioCache({ openCache: async () => new FakeCache(), fetch }) });
+    const other = again.audio.player('/b');
+    await expect(again.audio.open(other, [network(true)])).rejects.toMatchObject({ name: 'LectureFileError', problem: 'undecodable' });
+    expect(again.element().loads).toHaveLength(2);
   });
 
   it('with cache off play from their address', async () => {
@@ -612,7 +619,7 @@ describe('network items', () => {
 
 describe("the app's own lectures and their stored copies", () => {
   /** A stand-in store: which addresses are stored, which keeps were asked for, and a way to send progress. */
-  function fakeStore(stored: string[] = []) {
+  function fakeStore(stored: string[] = [], check: CopyCheck = 'none') {
     const kept: string[] = [];
     const forgotten: string[] = [];
     const watchers = new Map<string, (p: DownloadProgress | null) => void>();
@@ -620,6 +627,11 @@ describe("the app's own lectures and their stored copies", () => {
       get: vi.fn(),
       has: async (url) => stored.includes(url),
       forget: async (url) => void forgotten.push(url),
+      current: async (url) => stored.includes(url),
+      verify: async (url) => {
+        if (check === 'dropped') stored.splice(stored.indexOf(url), 1);
+        return check;
+      },
       keep: async (url) => void kept.push(url),
       watch: (url, listener) => {
         watchers.set(url, listener);
@@ -654,29 +666,65 @@ describe("the app's own lectures and their stored copies", () => {
     expect(store.kept).toEqual([first, second]);
   });
 
-  // A stored copy stands in for the file (the service worker serves it): bytes that do not play
-  // must not stay there, or every later try fails on them.
+  // The element reads a current stored copy at its own address, which the service worker answers
+  // from the store, and anything else at the lecture's address, which the network answers.
   it.each([
-    { what: 'does not decode, on opening', code: 3, when: 'open', forgotten: [first] },
-    { what: 'is no audio the element knows, on opening', code: 4, when: 'open', forgotten: [first] },
-    { what: 'does not decode, while playing', code: 3, when: 'playing', forgotten: [first] },
-    { what: 'loses its connection, while playing', code: 2, when: 'playing', forgotten: [] },
-  ] as const)('a lecture that $what drops its stored copy only when the bytes were at fault', async ({ code, when, forgotten }) => {
-    const store = fakeStore([first]);
-    const { audio, element } = setup(() => (when === 'open' ? 'hold' : 90), { cache: store.cache, storePlayed: () => false });
+    { what: 'stored, current', stored: [first], online: true, src: `${first}?stored-copy=` },
+    { what: 'stored, offline', stored: [first], online: false, src: `${first}?stored-copy=` },
+    { what: 'not stored', stored: [], online: true, src: first },
+  ])('$what: the element reads $src', async ({ stored, online, src }) => {
+    const { audio, element } = setup(() => 90, { cache: fakeStore(stored).cache, storePlayed: () => true, online: () => online });
+    await audio.open(audio.player('/a'), assets(1));
+    expect(element().loads).toEqual([src]);
+  });
+
+  // A media error is not proof of a broken copy: the copy is checked, and goes only when damaged,
+  // then the file is fetched once more before any failure shows. Otherwise the failure says what
+  // the network answers for the file.
+  it.each([
+    { what: 'a damaged copy, on opening', stored: [first], check: 'dropped', when: 'open', probe: 200, plays: true, problem: null },
+    { what: 'a damaged copy, while playing', stored: [first], check: 'dropped', when: 'playing', probe: 200, plays: true, problem: null },
+    { what: 'a sound copy, on opening', stored: [first], check: 'sound', when: 'open', probe: 200, plays: false, problem: 'undecodable' },
+    { what: 'a sound copy, while playing', stored: [first], check: 'sound', when: 'playing', probe: 200, plays: false, problem: 'undecodable' },
+    { what: 'no copy, a missing file', stored: [], check: 'none', when: 'open', probe: 404, plays: false, problem: 'missing' },
+    { what: 'no copy, a file that does not decode', stored: [], check: 'none', when: 'open', probe: 200, plays: false, problem: 'undecodable' },
+    { what: 'no copy, a server out of reach', stored: [], check: 'none', when: 'open', probe: 'unreachable', plays: false, problem: 'unreachable' },
+    { what: 'no copy, a server error', stored: [], check: 'none', when: 'open', probe: 500, plays: false, problem: 'unknown' },
+  ] as const)('$what: plays again $plays, else says $problem', async ({ stored, check, when, probe, plays, problem }) => {
+    const store = fakeStore([...stored], check);
+    let loads = 0;
+    // The first load (or the one that plays) breaks; the load after a dropped copy works.
+    const { audio, element } = setup(() => (when === 'open' && loads++ === 0 ? 'hold' : 90), {
+      cache: store.cache,
+      storePlayed: () => true,
+      probe: async () => {
+        if (probe === 'unreachable') throw new TypeError('Failed to fetch');
+        return probe;
+      },
+    });
     const player = audio.player('/a');
-    const opening = audio.open(player, assets(1)).catch(() => undefined);
+    const opening = audio.open(player, assets(1)).catch((e: unknown) => e);
     await flush();
-    if (when === 'open') element().failLoading(code);
-    await opening;
+    if (when === 'open') element().failLoading(4);
+    const opened = await opening;
     if (when === 'playing') {
       audio.play(player);
       await flush();
-      element().failLoading(code);
+      element().progress(12);
+      element().failLoading(3);
     }
     await flush();
-    expect(player.failure.value).not.toBeNull();
-    expect(store.forgotten).toEqual(forgotten);
+    await flush();
+    expect(store.forgotten).toEqual([]);
+    if (plays) {
+      expect([opened, player.failure.value]).toEqual([undefined, null]);
+      expect(element().loads.at(-1)).toBe(first);
+      expect(player.state.value).toBe(when === 'playing' ? 'playing' : 'paused');
+      if (when === 'playing') expect(element().currentTime).toBe(12);
+    } else {
+      expect(player.failure.value?.error).toMatchObject({ name: 'LectureFileError', problem });
+      expect(element().loads).toHaveLength(1);
+    }
   });
 
   it('stores nothing where no service worker would serve the copy', async () => {
@@ -692,12 +740,12 @@ describe("the app's own lectures and their stored copies", () => {
     { what: 'offline, not stored', online: false, stored: [], fails: true },
     { what: 'offline, stored', online: false, stored: [first], fails: false },
     { what: 'online, not stored', online: true, stored: [], fails: false },
-  ])('$what: the open fails at once with a NetworkError: $fails', async ({ online, stored, fails }) => {
+  ])('$what: the open fails at once, saying the device is offline: $fails', async ({ online, stored, fails }) => {
     const store = fakeStore(stored);
     const { audio, element } = setup(() => 90, { cache: store.cache, online: () => online });
     const player = audio.player('/a');
     const outcome = await audio.open(player, assets(1)).then(() => 'loaded', (e: Error) => e.name);
-    expect(outcome).toBe(fails ? 'NetworkError' : 'loaded');
+    expect(outcome).toBe(fails ? 'LectureFileError' : 'loaded');
     expect(element().loads).toEqual(fails ? [] : [first]);
   });
 });

@@ -1,6 +1,7 @@
-import { cacheStorageAudioCache, NetworkError, type AudioCache } from './audio-cache';
+import { cacheStorageAudioCache, type AudioCache } from './audio-cache';
+import { LectureFileError, type LectureProblem } from './lecture-file-error';
 import { PlayerStreams } from './held-stream';
-import { createAudioElement, type MediaElementFactory } from './media-element';
+import { createAudioElement, type MediaElementFactory, type MediaLoadError } from './media-element';
 import { browserMediaSession, MediaSessionBinding, type MediaSessionLike, type MetadataFactory, type SessionClient } from './media-session';
 import {
   resolveOpenOptions,
@@ -11,7 +12,8 @@ import {
   type Player,
   type ResolvedOpenOptions,
 } from './playback-component';
-import { PlaylistPlayer, type Source } from './playlist-player';
+import { PlaylistPlayer, type Diagnosis, type Source } from './playlist-player';
+import { storedCopyAddress } from './stored-copy-address';
 
 /** The part of navigator.mediaDevices that is used to notice a lost output device. */
 export interface MediaDevicesLike {
@@ -48,7 +50,24 @@ export interface HtmlAudioPlaybackOptions {
    * service worker will serve the stored copy. Default: a service worker controls the page.
    */
   storePlayed?: () => boolean;
+  /**
+   * Asks the network for the first byte of `url` and resolves with the answer's status; rejects
+   * when the server cannot be reached. Used to say why a lecture did not play.
+   */
+  probe?: (url: string) => Promise<number>;
 }
+
+/** Asks for one byte, past any HTTP cache: the answer says whether the file is there. */
+async function probeByFetch(url: string): Promise<number> {
+  const answer = await fetch(url, { headers: { Range: 'bytes=0-0' }, cache: 'no-store' });
+  await answer.body?.cancel().catch(() => undefined);
+  return answer.status;
+}
+
+// The element's codes for a download that broke off, and for bytes it could not make sense of.
+const MEDIA_ERR_NETWORK = 2;
+const MEDIA_ERR_DECODE = 3;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 
 class HtmlAudioPlayer extends PlayerStreams implements Player {}
 
@@ -99,6 +118,7 @@ export class HtmlAudioPlayback implements PlaybackComponent {
   private readonly outputs: OutputWatcher;
   private readonly online: () => boolean;
   private readonly storePlayed: () => boolean;
+  private readonly probe: (url: string) => Promise<number>;
 
   constructor(options: HtmlAudioPlaybackOptions = {}) {
     this.createElement = options.createElement ?? createAudioElement;
@@ -113,6 +133,7 @@ export class HtmlAudioPlayback implements PlaybackComponent {
     this.loadTimeout = options.loadTimeout;
     this.online = options.online ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
     this.storePlayed = options.storePlayed ?? controlledByServiceWorker;
+    this.probe = options.probe ?? probeByFetch;
     this.outputs = new OutputWatcher(
       options.mediaDevices === undefined ? browserMediaDevices() : options.mediaDevices,
       () => this.outputLost(),
@@ -375,16 +396,70 @@ export class HtmlAudioPlayback implements PlaybackComponent {
   private async resolveSource(entry: Entry, item: PlayableItem, onProgress: (progress: DownloadProgress) => void): Promise<Source> {
     const url = this.addressOf(item);
     if (entry.storing !== undefined && entry.storing.url !== url) this.stopStoring(entry);
-    if (item.kind === 'asset' && !this.online() && !(await this.cache.has(url))) {
-      // Said at once, instead of a media error from a request that cannot succeed.
-      throw new NetworkError(`Offline, and ${url} is not stored on this device`);
+    if (item.kind === 'asset') {
+      const online = this.online();
+      if (!online && !(await this.cache.has(url))) {
+        // Said at once, instead of a media error from a request that cannot succeed.
+        throw new LectureFileError('offline', url);
+      }
+      // The element reads the whole load from one source: the stored copy when there is a
+      // current one (or, offline, any), which the service worker serves; else the network.
+      const fromStore = this.storePlayed() && (online ? await this.cache.current(url) : true);
+      return { url: fromStore ? storedCopyAddress(url) : url, diagnose: (error) => this.diagnoseAsset(url, fromStore, error) };
     }
-    // The service worker serves a stored copy of an asset in its place: one that does not play goes.
-    if (item.kind === 'asset') return { url, discard: () => this.cache.forget(url) };
-    if (item.kind !== 'network' || !item.cache) return { url };
+    if (item.kind !== 'network') return { url };
+    if (!item.cache) return { url, diagnose: async (error) => ({ again: false, error: await this.failureOf(url, error) }) };
     const blob = await this.cache.get(url, onProgress);
     const objectUrl = this.objectUrls.create(blob);
-    return { url: objectUrl, release: () => this.objectUrls.revoke(objectUrl), discard: () => this.cache.forget(url) };
+    return { url: objectUrl, release: () => this.objectUrls.revoke(objectUrl), diagnose: (error) => this.diagnoseDownload(url, error) };
+  }
+
+  /**
+   * A lecture of the app that did not play. Its stored copy, when that was played, is checked
+   * against the build's list and dropped only when damaged (then it is loaded once more, from
+   * the network); otherwise the network is asked what became of the file.
+   */
+  private async diagnoseAsset(url: string, fromStore: boolean, error: MediaLoadError): Promise<Diagnosis> {
+    if (fromStore) {
+      const check = await this.cache.verify(url);
+      if (check === 'dropped') return { again: true, error: new LectureFileError('undecodable', url, { cause: error }) };
+      if (check === 'sound') return { again: false, error: new LectureFileError('undecodable', url, { cause: error }) };
+    }
+    return { again: false, error: await this.failureOf(url, error) };
+  }
+
+  /**
+   * A downloaded network lecture that did not play: the element read the local bytes themselves,
+   * so bytes it could not decode are the copy's fault (unless the build's list vouches for them),
+   * and the copy goes, to be downloaded once more.
+   */
+  private async diagnoseDownload(url: string, error: MediaLoadError): Promise<Diagnosis> {
+    const shown = new LectureFileError('undecodable', url, { cause: error });
+    const check = await this.cache.verify(url);
+    if (check === 'dropped') return { again: true, error: shown };
+    const undecodable = error.code === MEDIA_ERR_DECODE || error.code === MEDIA_ERR_SRC_NOT_SUPPORTED;
+    if (check !== 'sound' && undecodable) {
+      await this.cache.forget(url);
+      return { again: true, error: shown };
+    }
+    return { again: false, error: shown };
+  }
+
+  /** What the network says of a file the element could not play from it. */
+  private async failureOf(url: string, error: MediaLoadError): Promise<LectureFileError> {
+    const problem = async (): Promise<LectureProblem> => {
+      if (!this.online()) return 'offline';
+      if (error.code === MEDIA_ERR_NETWORK) return 'unreachable';
+      let status: number;
+      try {
+        status = await this.probe(url);
+      } catch {
+        return 'unreachable';
+      }
+      if (status === 404 || status === 410) return 'missing';
+      return status >= 200 && status < 300 ? 'undecodable' : 'unknown';
+    };
+    return new LectureFileError(await problem(), url, { cause: error });
   }
 
   private outputLost(): void {

@@ -2,7 +2,7 @@
 export interface LectureFile {
   /** Absolute address. */
   readonly url: string;
-  /** Changes whenever the file's bytes change. */
+  /** Changes whenever the file's bytes change: the build writes the first 32 hex digits of their SHA-256. */
   readonly revision: string;
   /** Bytes. */
   readonly size: number;

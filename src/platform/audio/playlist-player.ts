@@ -7,10 +7,19 @@ export interface Source {
   readonly url: string;
   readonly release?: () => void;
   /**
-   * Lets go of any stored copy behind the address when the element cannot play it, so that the
-   * next attempt fetches the file again instead of failing on the same bytes for ever.
+   * Finds out why the element could not load or play the address: what is behind it is checked
+   * (a stored copy is dropped only when it is found damaged, so that the next load fetches the
+   * file again). Never rejects.
    */
-  readonly discard?: () => Promise<void>;
+  readonly diagnose?: (error: MediaLoadError) => Promise<Diagnosis>;
+}
+
+/** What a failed source was found to be: worth one more load, or the failure to show. */
+export interface Diagnosis {
+  /** A damaged copy was dropped: one more load fetches the file afresh. */
+  readonly again: boolean;
+  /** The failure to show when there is no other load, saying what was found. */
+  readonly error: unknown;
 }
 
 export type SourceResolver = (item: PlayableItem, onProgress: (progress: DownloadProgress) => void) => Promise<Source>;
@@ -243,8 +252,8 @@ export class PlaylistPlayer {
     return this.load(index, play, seek);
   }
 
-  private load(index: number, play: boolean, seek: number): Promise<void> {
-    const done = this.loadItem(index, play, seek);
+  private load(index: number, play: boolean, seek: number, lastTry = false): Promise<void> {
+    const done = this.loadItem(index, play, seek, lastTry);
     // loadItem has taken its ticket before its first wait.
     const loading = { ticket: this.ticket, index, seek, done };
     this.loading = loading;
@@ -255,54 +264,62 @@ export class PlaylistPlayer {
     return done;
   }
 
-  private async loadItem(index: number, play: boolean, seek: number): Promise<void> {
+  /**
+   * Loads the item; when the element cannot play it and a damaged copy behind it was dropped,
+   * loads it once more (fetched afresh) before the failure shows. `lastTry`: no such second load.
+   */
+  private async loadItem(index: number, play: boolean, seek: number, lastTry: boolean): Promise<void> {
     const ticket = ++this.ticket;
     this.wanted = play;
     const item = this.list[index];
     if (item === undefined) throw new RangeError(`No item ${index}`);
-    let source: Source;
-    try {
-      source = await this.resolve(item, (progress) => {
-        if (ticket === this.ticket) this.events.download(progress);
-      });
-    } catch (error) {
-      if (ticket !== this.ticket) return;
+    for (let again = !lastTry; ; again = false) {
+      let source: Source;
+      try {
+        source = await this.resolve(item, (progress) => {
+          if (ticket === this.ticket) this.events.download(progress);
+        });
+      } catch (error) {
+        if (ticket !== this.ticket) return;
+        this.events.download(null);
+        // The old item plays on unless it was already let go (an open, or an earlier failure).
+        if (!this.track.loaded) this.failLoad(error, index, this.wanted, seek);
+        throw error;
+      }
+      if (ticket !== this.ticket) {
+        source.release?.();
+        return;
+      }
       this.events.download(null);
-      // The old item plays on unless it was already let go (an open, or an earlier failure).
-      if (!this.track.loaded) this.failLoad(error, index, this.wanted, seek);
-      throw error;
-    }
-    if (ticket !== this.ticket) {
-      source.release?.();
+      // An item that ended has said so already.
+      if (this.track.loaded && !this.track.element.ended) this.leave(false);
+      this.at = index;
+      let loaded: boolean;
+      try {
+        loaded = await this.track.load(source.url);
+      } catch (error) {
+        source.release?.();
+        const found = await diagnosed(source, error);
+        if (ticket !== this.ticket) return;
+        if (found.again && again) continue;
+        this.failLoad(found.error, index, this.wanted, seek);
+        throw found.error;
+      }
+      if (!loaded || ticket !== this.ticket) {
+        source.release?.();
+        return;
+      }
+      this.source?.release?.();
+      this.source = source;
+      this.retryPoint = undefined;
+      if (seek > 0) this.track.seek(seek);
+      const current = this.current();
+      if (current === undefined) return;
+      this.setFailure(null);
+      this.events.loaded(current, this.track.position, this.wanted);
+      if (this.wanted) await this.startPlaying(ticket);
       return;
     }
-    this.events.download(null);
-    // An item that ended has said so already.
-    if (this.track.loaded && !this.track.element.ended) this.leave(false);
-    this.at = index;
-    let loaded: boolean;
-    try {
-      loaded = await this.track.load(source.url);
-    } catch (error) {
-      source.release?.();
-      if (unplayable(error)) await discard(source);
-      if (ticket !== this.ticket) return;
-      this.failLoad(error, index, this.wanted, seek);
-      throw error;
-    }
-    if (!loaded || ticket !== this.ticket) {
-      source.release?.();
-      return;
-    }
-    this.source?.release?.();
-    this.source = source;
-    this.retryPoint = undefined;
-    if (seek > 0) this.track.seek(seek);
-    const current = this.current();
-    if (current === undefined) return;
-    this.setFailure(null);
-    this.events.loaded(current, this.track.position, this.wanted);
-    if (this.wanted) await this.startPlaying(ticket);
   }
 
   private async startPlaying(ticket: number): Promise<void> {
@@ -383,33 +400,36 @@ export class PlaylistPlayer {
       return;
     }
     const position = this.lastPosition;
-    this.retryPoint = { index: current.index, position, play: this.wanted, duration: current.duration };
+    const point: RetryPoint = { index: current.index, position, play: this.wanted, duration: current.duration };
+    this.retryPoint = point;
     this.wanted = false;
     this.track.unload();
     const broken = this.source;
     broken?.release?.();
     this.source = undefined;
-    if (unplayable(error) && broken !== undefined) void discard(broken);
     this.events.interrupted(current, position);
-    this.setFailure({ error, index: current.index });
-    this.events.error(error);
+    const ticket = this.ticket;
+    const fail = (shown: unknown) => {
+      this.setFailure({ error: shown, index: current.index });
+      this.events.error(shown);
+    };
+    if (broken?.diagnose === undefined || !(error instanceof MediaLoadError)) return fail(error);
+    void diagnosed(broken, error).then((found) => {
+      // The listener has moved on meanwhile (Play, another item, a stop): that decides.
+      if (ticket !== this.ticket || this.retryPoint !== point) return;
+      if (!found.again) return fail(found.error);
+      // A damaged copy went: the file is fetched afresh, once, where it broke.
+      this.load(point.index, point.play, point.position, true).catch((again: unknown) => this.events.error(again));
+    });
   }
 }
 
-// The element's codes for bytes it could not make sense of (MEDIA_ERR_DECODE, MEDIA_ERR_SRC_NOT_SUPPORTED).
-const MEDIA_ERR_DECODE = 3;
-const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
-
-/** The element got the bytes and could not play them: a lost connection or a time-out is not that. */
-function unplayable(error: unknown): boolean {
-  return error instanceof MediaLoadError && (error.code === MEDIA_ERR_DECODE || error.code === MEDIA_ERR_SRC_NOT_SUPPORTED);
-}
-
-/** Lets go of a copy that would not play; a failure to do so leaves it for the next attempt to fail on. */
-async function discard(source: Source): Promise<void> {
+/** What the source says of its failure; as it stands when it cannot say more. */
+async function diagnosed(source: Source, error: unknown): Promise<Diagnosis> {
+  if (!(error instanceof MediaLoadError) || source.diagnose === undefined) return { again: false, error };
   try {
-    await source.discard?.();
+    return await source.diagnose(error);
   } catch {
-    // nothing more to do
+    return { again: false, error };
   }
 }

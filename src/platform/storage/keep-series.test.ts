@@ -18,6 +18,8 @@ function fakeCache(stored: string[], failOn?: string) {
     get: vi.fn(),
     has: async (url) => stored.includes(url) || kept.includes(url),
     forget: async () => undefined,
+    current: async () => false,
+    verify: async () => 'none',
     keep: async (url) => {
       if (url === failOn) throw new NetworkError('offline');
       kept.push(url);

@@ -240,7 +240,8 @@ describe('position bar', () => {
     expect(screen.getByTestId('position-bar')).toBeInTheDocument();
     act(() => view.playback.stop(view.player()));
     expect(screen.queryByTestId('position-bar')).toBeNull();
-    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('\u200b');
+    // The screen still names its lecture, from the track list.
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('A');
   });
 });
 

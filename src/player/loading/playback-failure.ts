@@ -1,15 +1,33 @@
+import { LectureFileError, type LectureProblem } from '../../platform/audio/lecture-file-error';
 import { MediaLoadError } from '../../platform/audio/media-element';
-import { genericFailure, isNetworkError, networkFailure, type TracksFailed } from './track-loader';
+import { isNetworkError, networkFailure, TracksFailed } from './track-loader';
 
 // The media element's code for a download that broke off (MEDIA_ERR_NETWORK).
 const MEDIA_ERR_NETWORK = 2;
 
+/** A lecture that could not be played, for a cause the player could not name. */
+export const lectureFailure = TracksFailed('Error', 'This lecture could not be played.');
+
+/** What the error panel says for each cause the player can name. */
+const problemTexts: Record<LectureProblem, TracksFailed> = {
+  offline: networkFailure,
+  unreachable: networkFailure,
+  missing: TracksFailed('Lecture not found', 'This lecture could not be played: its file is missing on the server.'),
+  undecodable: TracksFailed(
+    'Lecture cannot be played',
+    'This lecture could not be played: its file is damaged, or in a form this device cannot play.',
+  ),
+  unknown: lectureFailure,
+};
+
 /**
- * The title and message the error panel shows for a lecture the player could not load or play:
- * a time-out or a lost connection is a network error, anything else (a missing or broken file)
- * the general one.
+ * The title and message the error panel shows for a lecture the player could not load or play.
+ * The network's texts ("Is the device online?") only for a device offline, a server out of
+ * reach or a connection that broke off or stalled; the track loader's general text stays for a
+ * track list that could not be read.
  */
 export function playbackFailureTexts(error: unknown): TracksFailed {
+  if (error instanceof LectureFileError) return problemTexts[error.problem];
   const lostConnection = error instanceof MediaLoadError && error.code === MEDIA_ERR_NETWORK;
-  return isNetworkError(error) || lostConnection ? networkFailure : genericFailure;
+  return isNetworkError(error) || lostConnection ? networkFailure : lectureFailure;
 }

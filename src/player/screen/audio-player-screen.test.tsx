@@ -151,8 +151,11 @@ describe('AudioPlayerScreen: playback session', () => {
       expect(view.crashReporter.captured.map((c) => c.error)).toEqual([failure]);
       const panel = screen.getByRole('alert');
       expect(within(panel).getByRole('heading', { name: 'Error' })).toBeInTheDocument();
-      expect(panel).toHaveTextContent('There was an error while trying to open audio tracks.');
-      // Nothing is current, so the controls that need an item stay disabled.
+      // A lecture that did not play is not a track list that could not be read.
+      expect(panel).toHaveTextContent('This lecture could not be played.');
+      // Nothing is current, so the controls that need an item stay disabled; the lecture's
+      // title and artist stay, from the track list.
+      expect(screen.getByTestId('title-block')).toHaveTextContent(/^04.+$/);
       expect(screen.getByRole('button', { name: 'Playlist' })).toBeDisabled();
 
       fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));

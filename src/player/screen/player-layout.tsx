@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { ArtworkArea } from '../controls/artwork-area';
 import { useBody } from './body-context';
 import { ControlsRow } from '../controls/controls-row';
-import { useAnimationStatus, useLatest, useReleased } from './player-hooks';
+import { useAnimationStatus, useLatest } from './player-hooks';
 import { useHolderState } from '../../state/hooks';
 import { PositionBar } from '../controls/position-bar';
 import { SleepTimerSlot } from '../controls/sleep-timer-slot';
@@ -19,11 +19,13 @@ export function PlayerLayout() {
   const { player, artworkLoader, trackLoader, panel } = useBody();
   const current = useLatest(player.current);
   const item = current?.item;
-  // A screen whose player another lecture took keeps naming its own lecture: the item its
-  // next command opens (every open starts at the first item).
-  const released = useReleased(player);
+  // Without a current item the screen still names its lecture, from the track list: while it
+  // loads, after it failed (the item that failed), and when another lecture took the player
+  // (the item its next command opens; every open starts at the first).
+  const failure = useLatest(player.failure);
   const tracks = useHolderState(trackLoader);
-  const named = item ?? (released && tracks.kind === 'loaded' ? tracks.items[0] : undefined);
+  const waiting = tracks.kind === 'loaded' ? (tracks.items[failure?.index ?? 0] ?? tracks.items[0]) : undefined;
+  const named = item ?? waiting;
   // Where focus goes when "Try again" succeeds and its panel goes away.
   const playPause = useRef<HTMLButtonElement>(null);
 
