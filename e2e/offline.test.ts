@@ -1,12 +1,23 @@
+import type { Page } from '@playwright/test';
 import { expect, expectRoute, lectureRoutes, openApp, test, topPage } from './support/fixtures';
 import { precached, runInstalled, storedLectures, waitForServiceWorker } from './support/offline';
-import { expectPlayingPast, expectReady, goToLecture, play, positionSlider } from './player-steps';
+import { audioElements, breakPlayingAudio, expectPlayingPast, expectReady, goToLecture, play, positionSlider, watchAudio } from './player-steps';
 import { openDrawer } from './support/shell';
 
 // The app with its service worker: the shell kept at the first visit, lectures as they are played.
 test.use({ serviceWorkers: 'allow' });
 
 const lecturePath = (n: number) => `/downloaded_assets${lectureRoutes[n - 1]}/`;
+
+/** The first 32 hex digits of the SHA-256 of the stored copy of `url` (as the build's revisions are), or null. */
+function storedDigest(page: Page, url: string): Promise<string | null> {
+  return page.evaluate(async (u) => {
+    const hit = await (await caches.open('lecture-audio-v1')).match(u);
+    if (hit === undefined) return null;
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await hit.arrayBuffer()));
+    return Array.from(digest.subarray(0, 16), (b) => b.toString(16).padStart(2, '0')).join('');
+  }, url);
+}
 
 test.describe('offline', () => {
   test('the first visit keeps the shell and no lecture; a played lecture is stored and plays again offline, seeking too', async ({ page, context }) => {
@@ -108,28 +119,59 @@ test.describe('offline', () => {
     await expectPlayingPast(page, 1);
   });
 
-  test('a stored copy of a lecture that is no audio (a sign-in page stored in its place) goes, and "Try again" plays the file', async ({ page }) => {
+  // A stored copy the element cannot play is checked against the build's list of files: it goes
+  // only when it is not the file, and then the lecture is fetched again at once.
+  for (const [what, fill] of [
+    ['a sign-in page stored in its place', 'page'],
+    ["the file's length but other bytes", 'zeros'],
+  ] as const) {
+    test(`a stored copy of a lecture that is ${what} goes, and the lecture plays from the network at once`, async ({ page }) => {
+      await openApp(page);
+      await waitForServiceWorker(page);
+      // Stored as the current file, as a background download behind a network's sign-in page would.
+      const file = await page.evaluate(async ({ path, fill }) => {
+        const { files } = (await (await fetch('lecture-files.json')).json()) as { files: { path: string; revision: string; size: number }[] };
+        const file = files.find((f) => `/${f.path}`.startsWith(path))!;
+        const url = new URL(file.path, document.baseURI).href;
+        const body = fill === 'page' ? '<html><body>Sign in to use this network</body></html>' : new Uint8Array(file.size);
+        await (await caches.open('lecture-audio-v1')).put(url, new Response(body, { headers: { 'content-type': fill === 'page' ? 'text/html' : 'audio/mpeg', 'x-lecture-revision': file.revision } }));
+        return { url, revision: file.revision };
+      }, { path: lecturePath(2), fill });
+      await goToLecture(page, 2);
+      await expectReady(page);
+      await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+      await play(page);
+      await expectPlayingPast(page, 1);
+      // The file itself is stored in its place.
+      await expect.poll(() => storedDigest(page, file.url), { timeout: 15_000 }).toBe(file.revision);
+    });
+  }
+
+  test('a media error does not throw away a sound stored copy: the failure shows, the copy stays, "Try again" plays it', async ({ page }) => {
+    await watchAudio(page);
     await openApp(page);
     await waitForServiceWorker(page);
-    // Stored as the current file, as a background download behind a network's sign-in page would.
-    const stored = await page.evaluate(async (path) => {
-      const { files } = (await (await fetch('lecture-files.json')).json()) as { files: { path: string; revision: string }[] };
-      const file = files.find((f) => `/${f.path}`.startsWith(path))!;
-      const url = new URL(file.path, document.baseURI).href;
-      const page = '<html><body>Sign in to use this network</body></html>';
-      await (await caches.open('lecture-audio-v1')).put(url, new Response(page, { headers: { 'content-type': 'text/html', 'x-lecture-revision': file.revision } }));
-      return url;
-    }, lecturePath(2));
-    await goToLecture(page, 2);
-    const alert = topPage(page).getByRole('alert');
-    await expect(alert.getByRole('heading', { name: 'Error', exact: true })).toBeVisible();
-    await expect.poll(() => page.evaluate(async (url) => (await (await caches.open('lecture-audio-v1')).match(url)) !== undefined, stored)).toBe(false);
-
-    await alert.getByRole('button', { name: 'Try again' }).click();
+    await goToLecture(page, 4);
     await expectReady(page);
-    await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+    await play(page);
+    await expect.poll(() => storedLectures(page), { timeout: 15_000 }).toEqual([expect.stringContaining(lecturePath(4))]);
+    const [url] = await page.evaluate(async () => (await (await caches.open('lecture-audio-v1')).keys()).map((r) => r.url));
+    const revision = await storedDigest(page, url!);
+    // Opened again, it plays from the stored copy; the element then reports an error.
+    await page.reload();
+    await expectReady(page);
     await play(page);
     await expectPlayingPast(page, 1);
+    expect((await audioElements(page)).filter((a) => !a.paused).map((a) => a.src)).toEqual([`${url}?stored-copy=`]);
+    await breakPlayingAudio(page);
+    const alert = topPage(page).getByRole('alert');
+    await expect(alert.getByRole('heading', { name: 'Lecture cannot be played' })).toBeVisible();
+    expect(await storedDigest(page, url!)).toBe(revision);
+
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await expect(alert).toHaveCount(0);
+    await expectPlayingPast(page, 2);
+    expect(await storedDigest(page, url!)).toBe(revision);
   });
 
   test('an address under the app that does not exist shows the dashboard offline', async ({ page, context }) => {

@@ -20,19 +20,29 @@ const firstRange = (route: Route) =>
 
 type Answer = (route: Route, nth: number) => Promise<void> | void;
 
-const answers: Record<'blocked' | 'missing' | 'broken' | 'reset' | 'stalled', Answer> = {
-  blocked: (route) => route.abort('blockedbyclient'),
-  missing: (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
-  broken: (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not an mp3 '.repeat(400) }),
-  reset: (route, nth) => (nth === 0 ? firstRange(route) : route.abort('connectionreset')),
+/**
+ * How the host answers the lecture's file: the audio element's requests (`media`), and any other
+ * request for it (`other`: the player asking what became of the file, the cover's reader).
+ */
+const answers: Record<'blocked' | 'missing' | 'broken' | 'reset' | 'stalled', { media: Answer; other?: Answer }> = {
+  blocked: { media: (route) => route.abort('blockedbyclient'), other: (route) => route.abort('blockedbyclient') },
+  missing: { media: (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }), other: (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }) },
+  broken: {
+    media: (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not an mp3 '.repeat(400) }),
+    other: (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not an mp3 '.repeat(400) }),
+  },
+  reset: { media: (route, nth) => (nth === 0 ? firstRange(route) : route.abort('connectionreset')), other: (route) => route.abort('connectionreset') },
   // Nothing more ever comes.
-  stalled: (route, nth) => (nth === 0 ? firstRange(route) : new Promise<void>(() => {})),
+  stalled: { media: (route, nth) => (nth === 0 ? firstRange(route) : new Promise<void>(() => {})) },
 };
 
-/** The audio element's requests for the lecture get `answer` until `heal` is called. */
-async function breakLectureFile(page: Page, answer: Answer): Promise<{ heal(): Promise<void>; requests(): number }> {
+/** The requests for the lecture's file get `answer` until `heal` is called. */
+async function breakLectureFile(page: Page, answer: { media: Answer; other?: Answer }): Promise<{ heal(): Promise<void>; requests(): number }> {
   let nth = 0;
-  const handler = (route: Route) => (route.request().resourceType() === 'media' ? answer(route, nth++) : route.fallback());
+  const handler = (route: Route) => {
+    if (route.request().resourceType() === 'media') return answer.media(route, nth++);
+    return answer.other === undefined ? route.fallback() : answer.other(route, 0);
+  };
   await page.route(lectureFile, handler);
   return { heal: () => page.unroute(lectureFile, handler), requests: () => nth };
 }
@@ -88,8 +98,14 @@ function answerCount(page: Page): { count: number } {
   return seen;
 }
 
-const GENERAL = ['Error', 'There was an error while trying to open audio tracks.'] as const;
+const MISSING = ['Lecture not found', 'This lecture could not be played: its file is missing on the server.'] as const;
+const UNDECODABLE = ['Lecture cannot be played', 'This lecture could not be played: its file is damaged'] as const;
 const NETWORK = ['Network error', 'Failed to download audio tracks. Is the device online?'] as const;
+
+/** The screen names its lecture, from the track list, whether or not it has loaded. */
+async function expectLectureNamed(page: Page): Promise<void> {
+  await expect(topPage(page).getByTestId('title-block')).toHaveText('0411 ODRAN [R.A');
+}
 
 /** Moves the page's fake clock on a second at a time until `done`, at most `limitMs` in all. */
 async function runClockUntil(page: Page, done: () => Promise<boolean>, limitMs: number): Promise<void> {
@@ -108,16 +124,17 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('a lecture whose file cannot be loaded', () => {
   for (const [what, shown] of [
-    ['blocked', GENERAL],
-    ['missing', GENERAL],
-    ['broken', GENERAL],
-    ['reset', GENERAL],
+    ['blocked', NETWORK],
+    ['missing', MISSING],
+    ['broken', UNDECODABLE],
+    ['reset', NETWORK],
   ] as const) {
-    test(`${what}: says so, is reported, and plays once "Try again" finds the file`, async ({ page, outside }) => {
+    test(`${what}: says what happened, is reported, and plays once "Try again" finds the file`, async ({ page, outside }) => {
       const errors = pageErrors(page);
       const file = await breakLectureFile(page, answers[what]);
       await openLecture(page, 4);
       await expectFailureShown(page, shown);
+      await expectLectureNamed(page);
       await expect.poll(() => outside.crashReports().length).toBeGreaterThan(0);
       // A try while the file is still out of reach fails as visibly.
       const requests = answerCount(page);
@@ -145,8 +162,9 @@ test.describe('a lecture whose file cannot be loaded', () => {
     // The first range is answered and the next one hangs.
     await expect.poll(() => file.requests()).toBe(2);
     await page.clock.runFor(5_000);
-    // Still waiting: the ring spins and nothing is shown yet.
+    // Still waiting: the ring spins and nothing is shown yet but the lecture's name.
     await expect(errorPanel(page)).toHaveCount(0);
+    await expectLectureNamed(page);
     await page.clock.runFor(16_000);
     await expectFailureShown(page, NETWORK);
     await expect(errorPanel(page)).toContainText('Once downloaded, the audio tracks will be available offline.');
@@ -174,7 +192,7 @@ test.describe('a lecture that breaks while playing', () => {
     // The file cannot be had any more when the element breaks.
     const file = await breakLectureFile(page, answers.missing);
     await breakPlayingAudio(page);
-    await expectFailureShown(page, GENERAL);
+    await expectFailureShown(page, MISSING);
     const brokeAt = await elapsedSeconds(page);
     expect(brokeAt).toBeGreaterThanOrEqual(3);
     await expect(topPage(page).getByRole('heading', { name: '04', exact: true })).toBeVisible();
@@ -184,7 +202,7 @@ test.describe('a lecture that breaks while playing', () => {
 
     // A try while the file is still missing keeps the place.
     await tryAgain(page);
-    await expectFailureShown(page, GENERAL);
+    await expectFailureShown(page, MISSING);
     await expect(elapsedLabel(page)).toHaveText(`00:${String(brokeAt).padStart(2, '0')}`);
 
     await file.heal();

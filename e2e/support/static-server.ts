@@ -9,7 +9,7 @@ const types: Record<string, string> = {
   '.gif': 'image/gif', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff',
 };
 
-/** A static host as README asks for: Range answers, the app's page for unknown paths, no caching. */
+/** A static host as README asks for: Range answers with validators, the app's page for unknown paths, no caching. */
 export interface StaticServer {
   readonly url: string;
   /** Serves another folder from now on (a new version of the app deployed). */
@@ -39,8 +39,15 @@ export async function startStaticServer(folder: string): Promise<StaticServer> {
       response.writeHead(404).end();
       return;
     }
-    const size = statSync(file).size;
-    const headers = { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache', 'accept-ranges': 'bytes' };
+    const { size, mtime } = statSync(file);
+    // Validators as nginx makes them, so the app meets the headers a real host sends.
+    const headers = {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+      'accept-ranges': 'bytes',
+      etag: `"${Math.floor(mtime.getTime() / 1000).toString(16)}-${size.toString(16)}"`,
+      'last-modified': mtime.toUTCString(),
+    };
     const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
     if (range === null) {
       response.writeHead(200, { ...headers, 'content-length': size });
