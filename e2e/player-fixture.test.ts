@@ -98,7 +98,7 @@ test.describe('a network lecture whose server once answered with something else'
     ['a sign-in page', 'text/html', '<html><body>Sign in to use this network</body></html>'],
     ['a broken file', 'audio/mpeg', 'not an mp3 '.repeat(400)],
   ] as const) {
-    test(`${what}: "Try again" downloads it again and plays it once the server sends the lecture`, async ({ page, outside }) => {
+    test(`${what}: is downloaded once more before the failure shows, and "Try again" plays it once the server sends the lecture`, async ({ page, outside }) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await watchAudio(page);
@@ -111,14 +111,14 @@ test.describe('a network lecture whose server once answered with something else'
       });
       await openFixture(page, networkLecture);
       const alert = topPage(page).getByRole('alert');
-      await expect(alert.getByRole('heading', { name: 'Error', exact: true })).toBeVisible();
-      expect(asked).toBe(1);
+      await expect(alert.getByRole('heading', { name: 'Lecture cannot be played', exact: true })).toBeVisible();
+      expect(asked).toBe(2);
 
       healed = true;
       await alert.getByRole('button', { name: 'Try again' }).click();
       await expectReady(page);
       await expect(topPage(page).getByRole('alert')).toHaveCount(0);
-      expect(asked).toBe(2);
+      expect(asked).toBe(3);
       await play(page);
       await expectPlayingPast(page, 1);
       expect(errors).toEqual([]);

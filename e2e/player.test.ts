@@ -191,7 +191,7 @@ test.describe('on a phone held sideways', () => {
     await page.route(/file_1620491217602\.mp3/, (route) => (missing ? route.fulfill({ status: 404, body: '' }) : route.fallback()));
     await openLecture(page, 4);
     const alert = topPage(page).getByRole('alert');
-    await expect(alert).toContainText('There was an error while trying to open audio tracks.');
+    await expect(alert).toContainText('This lecture could not be played: its file is missing on the server.');
     missing = false;
     // A click only lands when the button is really there to be hit, not clipped away.
     await alert.getByRole('button', { name: 'Try again', exact: true }).click({ timeout: 5_000 });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { AUDIO_CACHE_NAME, AUDIO_PARTS_CACHE_NAME, cacheStorageAudioCache, NetworkError, parseContentRange, REVISION_HEADER, type FetchLike } from './audio-cache';
 import { FakeCache } from './fake-media';
@@ -132,7 +133,7 @@ function rangeServer(initial: number[], { etag = '"v1"' }: { etag?: string } = {
     const end = Math.min(to, state.file.length - 1);
     return new Response(state.file.slice(from, end + 1), {
       status: 206,
-      headers: { 'content-type': 'audio/mpeg', 'content-range': `bytes ${from}-${end}/${state.file.length}`, etag: state.etag },
+      headers: { 'content-type': 'audio/mpeg', 'content-range': `bytes ${from}-${end}/${state.file.length}`, etag: state.etag, 'last-modified': 'Fri, 01 Jan 2027 10:00:00 GMT' },
     });
   });
   return { state, fetch };
@@ -242,6 +243,50 @@ describe('cacheStorageAudioCache: lectures in pieces', () => {
     await rig.cache.refresh();
     expect(await bytesOf(await rig.cache.get(URL_A))).toEqual([7, 7, 7]);
     expect(rig.stores.whole()!.entries.get(URL_A)!.headers).toContainEqual([REVISION_HEADER, 'r2']);
+  });
+});
+
+describe('cacheStorageAudioCache: the stored copy', () => {
+  const digestOf = (bytes: number[]) => createHash('sha256').update(Uint8Array.from(bytes)).digest('hex').slice(0, 32);
+
+  function storedRig(revision: string) {
+    const server = rangeServer(TEN);
+    const stores = namedStores();
+    const list = { current: [{ url: URL_A, revision, size: TEN.length }] };
+    const cache = cacheStorageAudioCache({ openCache: stores.open, fetch: server.fetch, pieceSize: 4, files: { list: async () => new Map(list.current.map((f) => [f.url, f])) } });
+    return { cache, stores, list };
+  }
+
+  it("keeps the network's validators, so that it is answered as the same file", async () => {
+    const { cache, stores } = storedRig(digestOf(TEN));
+    await cache.keep(URL_A);
+    expect(Object.fromEntries(stores.whole()!.entries.get(URL_A)!.headers)).toEqual(expect.objectContaining({
+      etag: '"v1"', 'last-modified': 'Fri, 01 Jan 2027 10:00:00 GMT', 'accept-ranges': 'bytes', 'content-length': '10', 'content-type': 'audio/mpeg',
+    }));
+  });
+
+  // A copy that did not play is dropped only when it is not the listed file.
+  it.each([
+    { what: 'the listed file', bytes: TEN, revision: digestOf(TEN), found: 'sound', kept: true },
+    { what: 'the same length, other bytes', bytes: TEN.map(() => 0), revision: digestOf(TEN), found: 'dropped', kept: false },
+    { what: 'cut short', bytes: TEN.slice(0, 6), revision: digestOf(TEN), found: 'dropped', kept: false },
+    { what: 'a revision that is no digest, the right length', bytes: TEN, revision: 'r1', found: 'sound', kept: true },
+    { what: 'an older revision', bytes: TEN, revision: 'old', listed: digestOf(TEN), found: 'none', kept: true },
+  ])('a copy that is $what: $found', async ({ bytes, revision, listed, found, kept }) => {
+    const { cache, stores, list } = storedRig(revision);
+    const whole = await stores.open(AUDIO_CACHE_NAME);
+    await whole.put(URL_A, new Response(Uint8Array.from(bytes), { headers: { [REVISION_HEADER]: revision } }));
+    if (listed !== undefined) list.current = [{ url: URL_A, revision: listed, size: TEN.length }];
+    expect(await cache.verify(URL_A)).toBe(found);
+    expect(whole.entries.has(URL_A)).toBe(kept);
+  });
+
+  it('says so of a file the build does not list, and of none stored', async () => {
+    const { cache, stores, list } = storedRig('r1');
+    expect(await cache.verify(URL_A)).toBe('none');
+    await (await stores.open(AUDIO_CACHE_NAME)).put(URL_A, new Response(Uint8Array.from(TEN)));
+    list.current = [];
+    expect(await cache.verify(URL_A)).toBe('unknown');
   });
 });
 
