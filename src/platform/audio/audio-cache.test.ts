@@ -253,7 +253,7 @@ describe('cacheStorageAudioCache: the stored copy', () => {
     const server = rangeServer(TEN);
     const stores = namedStores();
     const list = { current: [{ url: URL_A, revision, size: TEN.length }] };
-    const cache = cacheStorageAudioCache({ openCache: stores.open, fetch: server.fetch, pieceSize: 4, files: { list: async () => new Map(list.current.map((f) => [f.url, f])) } });
+    const cache = cacheStorageAudioCache({ openCache: stores.open, fetch: server.fetch, pieceSize: 4, files: { list: async () => new Map(list.current.map((f) => [f.url, f])), revision: async () => undefined } });
     return { cache, stores, list };
   }
 
