@@ -14,7 +14,8 @@ import {
 
 // A build whose lecture 1 lasts an hour (about 14 MB): over the size a precache would take.
 test.use({ serviceWorkers: 'allow' });
-test.describe.configure({ timeout: 120_000 });
+// One build for the file's tests, so they run one after another in one worker.
+test.describe.configure({ mode: 'default', timeout: 120_000 });
 
 const publicDir = fileURLToPath(new URL('../dist-long-public/', import.meta.url));
 let host: StaticServer & { folder: string };

@@ -123,7 +123,9 @@ export function pageErrors(page: Page): Error[] {
 }
 
 /** The panel that shows a failure in place of the artwork, with its "Try again". */
-export const errorPanel = (page: Page) => screenOf(page).getByRole('alert');
+export const errorPanel = (page: Page) =>
+  // Brief messages (a snack bar, such as the offer to resume) are alerts too; the panel is the one with "Try again".
+  screenOf(page).getByRole('alert').filter({ has: page.getByRole('button', { name: 'Try again', exact: true }) });
 
 export async function tryAgain(page: Page): Promise<void> {
   await errorPanel(page).getByRole('button', { name: 'Try again', exact: true }).click();
