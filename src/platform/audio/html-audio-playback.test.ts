@@ -629,7 +629,8 @@ describe("the app's own lectures and their stored copies", () => {
       forget: async (url) => void forgotten.push(url),
       current: async (url) => stored.includes(url),
       verify: async (url) => {
-        if (check === 'dropped') stored.splice(stored.indexOf(url), 1);
+        // Afterwards the copy is gone: dropped by the check, or before it.
+        if ((check === 'dropped' || check === 'none') && stored.includes(url)) stored.splice(stored.indexOf(url), 1);
         return check;
       },
       keep: async (url) => void kept.push(url),
@@ -684,6 +685,7 @@ describe("the app's own lectures and their stored copies", () => {
   it.each([
     { what: 'a damaged copy, on opening', stored: [first], check: 'dropped', when: 'open', probe: 200, plays: true, problem: null },
     { what: 'a damaged copy, while playing', stored: [first], check: 'dropped', when: 'playing', probe: 200, plays: true, problem: null },
+    { what: 'a copy gone while it was read', stored: [first], check: 'none', when: 'playing', probe: 200, plays: true, problem: null },
     { what: 'a sound copy, on opening', stored: [first], check: 'sound', when: 'open', probe: 200, plays: false, problem: 'undecodable' },
     { what: 'a sound copy, while playing', stored: [first], check: 'sound', when: 'playing', probe: 200, plays: false, problem: 'undecodable' },
     { what: 'no copy, a missing file', stored: [], check: 'none', when: 'open', probe: 404, plays: false, problem: 'missing' },

@@ -417,13 +417,16 @@ export class HtmlAudioPlayback implements PlaybackComponent {
   /**
    * A lecture of the app that did not play. Its stored copy, when that was played, is checked
    * against the build's list and dropped only when damaged (then it is loaded once more, from
-   * the network); otherwise the network is asked what became of the file.
+   * the network, as it is when the copy went meanwhile); otherwise the network is asked what
+   * became of the file.
    */
   private async diagnoseAsset(url: string, fromStore: boolean, error: MediaLoadError): Promise<Diagnosis> {
     if (fromStore) {
       const check = await this.cache.verify(url);
       if (check === 'dropped') return { again: true, error: new LectureFileError('undecodable', url, { cause: error }) };
       if (check === 'sound') return { again: false, error: new LectureFileError('undecodable', url, { cause: error }) };
+      // The copy went (or was replaced) while the element read it: once more, from the network.
+      return { again: true, error: await this.failureOf(url, error) };
     }
     return { again: false, error: await this.failureOf(url, error) };
   }
