@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { CarouselGroupSettings, Section } from '../../config/types';
 import { useConfig } from '../../config/config-holder';
 import { useRubberBand } from '../../shell/scroll/rubber-band';
-import { useMouseDragScroll } from '../../shell/scroll/mouse-drag-scroll';
+import { useMouseDragScroll } from '../../shell/scroll/use-mouse-drag-scroll';
 import { resolveRefs, spanOf } from './resolve';
 import { carouselCell } from './carousel-cell';
 import { useBrokenRefReporter } from './report';
