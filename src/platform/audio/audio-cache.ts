@@ -446,22 +446,40 @@ export function cacheStorageAudioCache(options: CacheStorageAudioCacheOptions = 
   };
 }
 
+/** Copies up to this size are also checked by their digest (which needs the whole copy in memory). */
+const DIGEST_LIMIT = 64 * 1024 * 1024;
+
 /**
  * Whether a stored copy holds the build's file: all of it can be read, it has the file's length,
- * and, where the revision is the file's digest (as the build writes it), the same digest.
+ * and, where the revision is the file's digest (as the build writes it) and the copy is not too
+ * big to hold, the same digest.
  */
 async function intact(copy: Response, file: LectureFile): Promise<boolean> {
-  let bytes: ArrayBuffer;
+  const digestable = /^[0-9a-f]{32}$/.test(file.revision) && file.size <= DIGEST_LIMIT && typeof crypto !== 'undefined' && crypto.subtle !== undefined;
+  let bytes: ArrayBuffer | undefined;
   try {
-    bytes = await copy.arrayBuffer();
+    if (digestable) bytes = await copy.arrayBuffer();
+    else if ((await readLength(copy)) !== file.size) return false;
   } catch {
     return false;
   }
+  if (bytes === undefined) return true;
   if (bytes.byteLength !== file.size) return false;
-  if (!/^[0-9a-f]{32}$/.test(file.revision) || typeof crypto === 'undefined' || crypto.subtle === undefined) return true;
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
   const hex = Array.from(digest.subarray(0, 16), (b) => b.toString(16).padStart(2, '0')).join('');
   return hex === file.revision;
+}
+
+/** The length of a body, read through without holding it. */
+async function readLength(response: Response): Promise<number> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return (await response.arrayBuffer()).byteLength;
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return length;
+    length += value.byteLength;
+  }
 }
 
 function concat(chunks: readonly Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
