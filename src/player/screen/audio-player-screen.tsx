@@ -204,17 +204,18 @@ function PlayerBody({ trackList, playback: platformPlayback, player, takeBack, p
     [listening, preferences],
   );
   const playback = useMemo(() => {
-    const own = screenPlayback(platformPlayback, async () => {
+    const commands = screenPlayback(platformPlayback, async () => {
       const own = takeBack();
       const state = trackLoader.state;
       if (state.kind === 'loaded') await openIfStopped(platformPlayback, own, state.items, report, openOptions);
       return own;
     });
-    if (!listening.keepSpeed) return own;
+    if (!listening.keepSpeed) return commands;
+    // The speed the listener chooses is theirs: kept for every lecture and the next start.
     return {
-      ...own,
+      ...commands,
       setSpeed: (p: Player, factor: number) => {
-        own.setSpeed(p, factor);
+        commands.setSpeed(p, factor);
         keepSpeed(preferences, factor);
       },
     };
