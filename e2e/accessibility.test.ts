@@ -107,6 +107,8 @@ const screens: { screen: string; show: (page: Page) => Promise<void> }[] = [
     screen: "the fixture project's network lecture",
     show: (page) => openFixture(page, '/audioplayer_1700000100_1c1c1c1c1c'),
   },
+  { screen: "the fixture project's lecture to come", show: (page) => openFixture(page, '/audioplayer_1700000200_2d2d2d2d2d') },
+  { screen: "the fixture project's About", show: (page) => openFixture(page, '/about') },
 ];
 
 /** What the engine finds on the page as it stands, one line per rule with the elements it failed on. */
