@@ -47,14 +47,19 @@ test.describe('offline', () => {
     await expectPlayingPast(page, 20);
   });
 
-  test('a lecture that is not stored says the device is offline and offers "Try again", which plays it once online', async ({ page, context }) => {
+  test('a lecture that is not stored says plainly that it is not on this device yet, and "Try again" plays it once online', async ({ page, context }) => {
     await openApp(page);
     await waitForServiceWorker(page);
     await context.setOffline(true);
     await goToLecture(page, 5);
     const panel = topPage(page).getByRole('alert');
-    await expect(panel).toContainText('Is the device online?');
+    await expect(panel.getByRole('heading', { name: 'Not on this device', exact: true })).toBeVisible();
+    await expect(panel).toContainText('This lecture is not on this device yet. Connect to the internet to play it.');
+    await expect(panel).not.toContainText('Is the device online?');
     await expect(panel.getByRole('button', { name: 'Try again' })).toBeVisible();
+    // Still offline: "Try again" says the same.
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expect(panel).toContainText('This lecture is not on this device yet.');
 
     await context.setOffline(false);
     await panel.getByRole('button', { name: 'Try again' }).click();

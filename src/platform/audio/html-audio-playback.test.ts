@@ -4,6 +4,7 @@ import { cacheStorageAudioCache, type AudioCache, type CopyCheck, type FetchLike
 import { FakeCache, FakeMediaDevices, FakeMediaElement, FakeMediaSession, type FakeSourceAnswer } from './fake-media';
 import { HtmlAudioPlayback, type HtmlAudioPlaybackOptions } from './html-audio-playback';
 import { ALL_NOTIFICATION_CONTROLS, type DownloadProgress, type PlayableItem, type Player } from './playback-component';
+import { LectureFileError } from './lecture-file-error';
 
 const BASE = 'https://app.test/lectures/';
 
@@ -573,6 +574,20 @@ describe('network items', () => {
     await audio.open(player, [asset(0)]);
     await expect(audio.open(player, [network(true)])).rejects.toMatchObject({ name: 'NetworkError' });
     expect([player.current.value, player.state.value, player.download.value]).toEqual([null, 'stopped', null]);
+  });
+
+  it.each([
+    { what: 'not downloaded yet: the open fails at once, saying the device is offline', stored: false, outcome: 'LectureFileError' },
+    { what: 'downloaded before: it plays from the stored copy', stored: true, outcome: 'loaded' },
+  ])('offline, with cache on, $what', async ({ stored, outcome }) => {
+    const store = new FakeCache();
+    if (stored) await store.put(url, new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'audio/mpeg' } }));
+    const fetch = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
+    const { audio } = setup(() => 90, { cache: cacheStorageAudioCache({ openCache: async () => store, fetch }), online: () => false });
+    const player = audio.player('/a');
+    const opened = await audio.open(player, [network(true)]).then(() => 'loaded', (e: Error) => (e instanceof LectureFileError ? `${e.name} ${e.problem}` : e.name));
+    expect(opened).toBe(outcome === 'loaded' ? 'loaded' : 'LectureFileError offline');
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('keep playing the old item when the download of the next one fails', async () => {

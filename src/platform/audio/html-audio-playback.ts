@@ -409,6 +409,8 @@ export class HtmlAudioPlayback implements PlaybackComponent {
     }
     if (item.kind !== 'network') return { url };
     if (!item.cache) return { url, diagnose: async (error) => ({ again: false, error: await this.failureOf(url, error) }) };
+    // A network lecture kept on the device plays offline once downloaded; one not downloaded yet cannot.
+    if (!this.online() && !(await this.cache.has(url))) throw new LectureFileError('offline', url);
     const blob = await this.cache.get(url, onProgress);
     const objectUrl = this.objectUrls.create(blob);
     return { url: objectUrl, release: () => this.objectUrls.revoke(objectUrl), diagnose: (error) => this.diagnoseDownload(url, error) };

@@ -8,9 +8,15 @@ const MEDIA_ERR_NETWORK = 2;
 /** A lecture that could not be played, for a cause the player could not name. */
 export const lectureFailure = TracksFailed('Error', 'This lecture could not be played.');
 
+/**
+ * A lecture the device does not hold, while it is offline: a tab stores a lecture only once it
+ * has played (or when the listener keeps them all), so "Is the device online?" would miss the point.
+ */
+export const notOnDeviceFailure = TracksFailed('Not on this device', 'This lecture is not on this device yet. Connect to the internet to play it.');
+
 /** What the error panel says for each cause the player can name. */
 const problemTexts: Record<LectureProblem, TracksFailed> = {
-  offline: networkFailure,
+  offline: notOnDeviceFailure,
   unreachable: networkFailure,
   missing: TracksFailed('Lecture not found', 'This lecture could not be played: its file is missing on the server.'),
   undecodable: TracksFailed(
@@ -22,8 +28,8 @@ const problemTexts: Record<LectureProblem, TracksFailed> = {
 
 /**
  * The title and message the error panel shows for a lecture the player could not load or play.
- * The network's texts ("Is the device online?") only for a device offline, a server out of
- * reach or a connection that broke off or stalled; the track loader's general text stays for a
+ * A lecture not stored on a device that is offline says so; the network's texts ("Is the device
+ * online?") are for a server out of reach or a connection that broke off or stalled; the track loader's general text stays for a
  * track list that could not be read.
  */
 export function playbackFailureTexts(error: unknown): TracksFailed {
