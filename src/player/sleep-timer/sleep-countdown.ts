@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, Observable, of, switchMap } from 'rxjs';
 import type { PlaybackComponent, Player } from '../../platform/audio/playback-component';
 
 /** What the sleep-timer button shows while a countdown runs. */
@@ -19,30 +19,43 @@ export function countdownLabel({ hours, minutes, seconds }: CountdownDisplay): s
 }
 
 /**
- * Counts whole seconds down on a 1-second ticker and then calls `onEnd` once. The display shows
- * 0 for one tick before the end, so N seconds end N + 1 seconds after `start`.
+ * Counts whole seconds down and then calls `onEnd` once. The display shows 0 for its last second,
+ * so N seconds end N + 1 seconds after `start`.
+ *
+ * The end is one timer set for the deadline; the display is worked out from the clock and ticks
+ * only while someone reads it, so a countdown left running behind another app costs one timer,
+ * not one a second.
  *
  * Deliberately not tied to any React element: a countdown keeps running (and ends) after the
  * screen that started it has gone.
  */
 export class SleepCountdown {
-  private readonly display = new BehaviorSubject<CountdownDisplay | null>(null);
-  private remaining = 0;
-  private ticker: ReturnType<typeof setInterval> | undefined;
+  private readonly running = new BehaviorSubject(false);
+  /** When `onEnd` is due, in the clock's milliseconds; undefined while idle. */
+  private endsAt: number | undefined;
+  private endTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
 
   constructor(private readonly onEnd: () => void) {}
 
-  /** The running display, or null while idle. Holds its latest value. */
+  /**
+   * The running display, once at once and then at every second it changes, or null while idle.
+   * Reading it is what keeps its ticker going: unsubscribed, it runs no timer.
+   */
   get changes(): Observable<CountdownDisplay | null> {
     // One observable for every reader, so a component's subscription is not renewed on each render.
-    return (this.changesStream ??= this.display.asObservable());
+    return (this.changesStream ??= this.running.pipe(switchMap((running) => (running ? this.ticks() : of(null)))));
   }
   private changesStream?: Observable<CountdownDisplay | null>;
 
+  /** The display now; the same object while the second it shows lasts, as React's readers need. */
   get current(): CountdownDisplay | null {
-    return this.display.value;
+    if (this.endsAt === undefined) return null;
+    const seconds = this.secondsLeft(this.endsAt);
+    if (this.lastShown?.seconds !== seconds) this.lastShown = { seconds, display: splitSeconds(seconds) };
+    return this.lastShown.display;
   }
+  private lastShown?: { readonly seconds: number; readonly display: CountdownDisplay };
 
   /**
    * Starts counting `duration` seconds down (fractions dropped), replacing a running countdown.
@@ -50,16 +63,18 @@ export class SleepCountdown {
    */
   start(duration: number): void {
     if (this.closed) return;
-    this.stopTicker();
-    this.remaining = Math.max(0, Math.trunc(duration));
-    this.display.next(splitSeconds(this.remaining));
-    this.ticker = setInterval(() => this.tick(), 1000);
+    this.stopTimer();
+    const lastMs = (Math.max(0, Math.trunc(duration)) + 1) * 1000;
+    this.endsAt = Date.now() + lastMs;
+    this.endTimer = setTimeout(() => this.end(), lastMs);
+    this.running.next(true);
   }
 
   /** Stops at once without calling `onEnd`. */
   cancel(): void {
-    this.stopTicker();
-    this.display.next(null);
+    this.stopTimer();
+    this.endsAt = undefined;
+    this.running.next(false);
   }
 
   /** Cancels for good: the player this countdown would pause has gone. */
@@ -68,22 +83,38 @@ export class SleepCountdown {
     this.cancel();
   }
 
-  private tick(): void {
-    if (this.remaining !== 0) {
-      this.remaining -= 1;
-      this.display.next(splitSeconds(this.remaining));
-      return;
-    }
-    this.stopTicker();
+  private secondsLeft(endsAt: number): number {
+    return Math.max(0, Math.ceil((endsAt - Date.now()) / 1000) - 1);
+  }
+
+  /** The display now, then again at each whole second before the end, while subscribed. */
+  private ticks(): Observable<CountdownDisplay | null> {
+    return new Observable<CountdownDisplay | null>((subscriber) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const show = () => {
+        const endsAt = this.endsAt;
+        if (endsAt === undefined) return;
+        subscriber.next(this.current);
+        const untilNextSecond = (endsAt - Date.now()) % 1000;
+        timer = setTimeout(show, untilNextSecond > 0 ? untilNextSecond : 1000);
+      };
+      show();
+      return () => clearTimeout(timer);
+    });
+  }
+
+  private end(): void {
+    this.endTimer = undefined;
+    this.endsAt = undefined;
     // Idle before the callback, so a throwing callback cannot leave the button running.
-    this.display.next(null);
+    this.running.next(false);
     this.onEnd();
   }
 
-  private stopTicker(): void {
-    if (this.ticker === undefined) return;
-    clearInterval(this.ticker);
-    this.ticker = undefined;
+  private stopTimer(): void {
+    if (this.endTimer === undefined) return;
+    clearTimeout(this.endTimer);
+    this.endTimer = undefined;
   }
 }
 

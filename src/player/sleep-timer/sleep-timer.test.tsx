@@ -1,8 +1,10 @@
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FakePlayback } from '../../platform/audio/fake-playback';
 import type { PlayableItem, Player } from '../../platform/audio/playback-component';
 import { screenPlayback } from '../screen/screen-playback';
+import { manualLifecycle, type AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { SleepTimer } from './sleep-timer';
 import { countdownLabel, resetSleepCountdowns, splitSeconds } from './sleep-countdown';
 
@@ -32,11 +34,17 @@ async function playing(playback: FakePlayback): Promise<Player> {
   return player;
 }
 
-async function setup() {
+async function setup(lifecycle?: AppLifecycle) {
   const playback = new FakePlayback();
   const player = await playing(playback);
   const pauses = () => playback.callsOf('pause').length;
-  const view = render(<SleepTimer player={player} playback={playback} />);
+  let commits = 0;
+  const view = render(
+    <Profiler id="sleep-timer" onRender={() => void commits++}>
+      <SleepTimer player={player} playback={playback} lifecycle={lifecycle} />
+    </Profiler>,
+  );
+  const renders = () => commits;
   // `hidden`: the page stays aria-hidden until the sheet's closing slide has ended.
   const button = () => screen.getByRole('button', { name: /sleep timer|min :/i, hidden: true });
   const column = (name: Column) => screen.getByRole('spinbutton', { name });
@@ -50,7 +58,7 @@ async function setup() {
   };
   const press = (name: 'Ok' | 'Cancel') => click(screen.getByRole('button', { name }));
   const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000));
-  return { player, playback, pauses, view, button, column, click, open, keys, press, seconds };
+  return { player, playback, pauses, renders, view, button, column, click, open, keys, press, seconds };
 }
 
 describe('countdownLabel', () => {
@@ -152,6 +160,31 @@ describe('SleepTimer countdown', () => {
     expect(t.button()).toHaveTextContent('0 min : 2 sec');
     cleanup();
     t.seconds(2);
+    expect(t.player.state.value).toBe('playing');
+    t.seconds(1);
+    expect(t.player.state.value).toBe('paused');
+  });
+
+  it('behind another app follows no seconds, still ends on time, and shows the time left once back', async () => {
+    const lifecycle = manualLifecycle();
+    const t = await setup(lifecycle);
+    t.open();
+    t.keys('Minutes', '{ArrowUp}');
+    t.press('Ok');
+    t.seconds(1);
+    act(() => lifecycle.emit('paused'));
+    const rendersWhenHidden = t.renders();
+    for (let second = 0; second < 24; second++) t.seconds(1);
+    // Nobody sees the button: it is not drawn again each second.
+    expect(t.renders() - rendersWhenHidden).toBe(0);
+
+    act(() => lifecycle.emit('resumed'));
+    expect(t.button()).toHaveTextContent('0 min : 35 sec');
+    t.seconds(1);
+    expect(t.button()).toHaveTextContent('0 min : 34 sec');
+
+    act(() => lifecycle.emit('paused'));
+    t.seconds(34);
     expect(t.player.state.value).toBe('playing');
     t.seconds(1);
     expect(t.player.state.value).toBe('paused');

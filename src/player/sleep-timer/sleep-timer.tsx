@@ -1,5 +1,8 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { NEVER } from 'rxjs';
 import { useObserved } from '../../state/hooks';
+import { usePageShown } from '../controls/drawn-position';
+import type { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
@@ -90,6 +93,8 @@ function SleepSheet({ open, value, onChange, onCancel, onOk }: SleepSheetProps) 
 export interface SleepTimerProps {
   readonly player: Player;
   readonly playback: CountdownPlayback;
+  /** Whether the page is shown; without it, the button always follows the seconds. */
+  readonly lifecycle?: AppLifecycle;
 }
 
 /**
@@ -98,9 +103,12 @@ export interface SleepTimerProps {
  * The countdown belongs to the player, not to this element: it survives the screen, and goes
  * when another lecture's screen releases that player.
  */
-export function SleepTimer({ player, playback }: SleepTimerProps) {
+export function SleepTimer({ player, playback, lifecycle }: SleepTimerProps) {
   const countdown = useMemo(() => sleepCountdownFor(player, playback), [player, playback]);
-  const display = useObserved(countdown.changes, () => countdown.current);
+  // Behind another app the button is not seen: it stops following the seconds (and so runs no
+  // ticker), and shows the time left again once the page is back.
+  const shown = usePageShown(lifecycle);
+  const display = useObserved(shown ? countdown.changes : NEVER, () => countdown.current);
   // The duration last chosen in any opening of the sheet; absent until the picker first moves.
   const picked = useRef<number | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
