@@ -428,6 +428,14 @@ describe('the media session', () => {
       expect(session.positions.at(-1)).toEqual({ duration: 90, position: position / 1000, playbackRate: 1 });
     });
 
+    it('count from where the audio is, not from the last timeupdate', async () => {
+      const { audio, player, session, element } = await withSkips();
+      audio.seek(player, 20_000);
+      element().drift(20.9);
+      session.press('seekforward', {});
+      expect(player.position.value).toBe(50_900);
+    });
+
     it('are offered only when the open asks for them, and go with the notification', async () => {
       const { audio, player, session } = await withSkips();
       expect([...session.handlers.keys()]).toEqual(expect.arrayContaining(['seekbackward', 'seekforward']));

@@ -245,7 +245,10 @@ export class HtmlAudioPlayback implements PlaybackComponent {
   private skipBy(player: Player, ms: number): void {
     const current = player.current.value;
     if (current === null || current === undefined) return;
-    const target = player.position.value + ms;
+    // From where the audio is, not from the last timeupdate, which may be a quarter second old.
+    const entry = this.entries.get(player);
+    const from = entry !== undefined && entry.playlist.track.loaded ? entry.playlist.track.position : player.position.value;
+    const target = from + ms;
     this.seek(player, Math.max(0, current.duration > 0 ? Math.min(target, current.duration) : target));
   }
 
