@@ -68,6 +68,7 @@ export async function main(argv: string[]): Promise<number> {
         ...(values.publisher !== undefined && { publisher: values.publisher }),
       },
     });
+    for (const note of made.notes) console.log(`Note: ${note}.`);
     console.log(`Made ${made.document} with ${made.lectures} lecture${made.lectures === 1 ? '' : 's'}.`);
     console.log(`Build and serve it with: PROJECT_DIR=${made.folder} npm start`);
     return 0;

@@ -24,7 +24,17 @@ export type ProjectFile = { readonly name: string } & ({ readonly copyOf: string
 export interface GeneratedProject {
   readonly document: Record<string, unknown>;
   readonly files: readonly ProjectFile[];
+  /** What the publisher should know about what was made, one sentence each. */
+  readonly notes: readonly string[];
 }
+
+/**
+ * The largest cover a tile shows. Every picture of the app is kept for offline use at the first
+ * visit (the build refuses one above 2 MiB), and a tile is drawn a few hundred pixels wide; a
+ * larger cover gives its tile a picture of the title instead (the player still shows the cover,
+ * read from the file's tag).
+ */
+export const MAX_TILE_COVER_BYTES = 1024 * 1024;
 
 // ---------------------------------------------------------------- colours
 
@@ -116,6 +126,7 @@ export function generateProject(
   const surface = mix(primary, 'FFFFFF', 0.85);
   const next = ids(options.now);
   const files: ProjectFile[] = [];
+  const notes: string[] = [];
 
   const album = mostFrequent(lectures.map((l) => l.tag.album));
   const dashboardTitle = album ?? options.folderName;
@@ -130,8 +141,16 @@ export function generateProject(
     const audio = `${folder}/${next.fileName('mp3')}`;
     files.push({ name: audio, copyOf: lecture.file });
     const lectureTitle = lecture.tag.title ?? lecture.name;
-    const picture = `${folder}/${next.fileName(lecture.cover?.extension ?? 'svg')}`;
-    files.push({ name: picture, bytes: lecture.cover?.bytes ?? titlePicture(lectureTitle, pictureColours) });
+    let cover = lecture.cover;
+    if (cover !== undefined && cover.bytes.length > MAX_TILE_COVER_BYTES) {
+      notes.push(
+        `${lecture.file}: its cover (${megabytes(cover.bytes.length)}) is larger than the ${megabytes(MAX_TILE_COVER_BYTES)} a tile takes; ` +
+          'its tile shows a picture of its title instead (put a smaller cover in the tag to use it)',
+      );
+      cover = undefined;
+    }
+    const picture = `${folder}/${next.fileName(cover?.extension ?? 'svg')}`;
+    files.push({ name: picture, bytes: cover?.bytes ?? titlePicture(lectureTitle, pictureColours) });
     const track = {
       sourceType: 'assets',
       path: audio,
@@ -289,5 +308,7 @@ export function generateProject(
     },
     crashReporting: { publisherId: '', dsn: '${crashDsn}' },
   };
-  return { document, files };
+  return { document, files, notes };
 }
+
+const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;

@@ -9,7 +9,7 @@ import type { AudioPlayerSettings, DashboardSettings, ScreenTileSettings } from 
 import { apicBody, concat, fakeImage, frame, id3v2Tag, mpegFrames, textBody } from '../../src/platform/id3/id3-test-bytes';
 import { deploymentDefaults } from '../../src/project/deployment';
 import { screenLabel } from '../../src/shell/navigation/screen-label';
-import { DEFAULT_CHOICES } from './document';
+import { DEFAULT_CHOICES, MAX_TILE_COVER_BYTES } from './document';
 import { makeProject } from './make-project';
 
 let work: string;
@@ -109,6 +109,16 @@ describe('makeProject', () => {
     expect(config.routes[0]!.settings.title).toBe('Sunday Sermons');
     expect(config.theme.colorScheme.primary).toBe(0xff123456);
     expect(config.theme.colorScheme.background).toBe(0xfffafafa);
+  });
+
+  it("gives a lecture whose cover is too large to keep offline a picture of its title, and says so", async () => {
+    const out = join(work, 'project');
+    const made = await make(folderOf({ 'huge.mp3': mp3({ title: 'Huge', cover: fakeImage(MAX_TILE_COVER_BYTES + 1) }), 'small.mp3': mp3({ title: 'Small', cover: fakeImage(64) }) }), out);
+    expect(made.notes).toEqual([expect.stringMatching(/huge\.mp3: its cover \(1\.0 MB\) is larger than the 1\.0 MB a tile takes; its tile shows a picture of its title/)]);
+    const config = loadAppConfig(documentOf(out), deploymentDefaults);
+    const tiles = (config.routes[0]!.settings as DashboardSettings).sectionRefs.map((ref) => config.routes.find((r) => r.settings.route === ref.route)!.sections.get(ref.key) as ScreenTileSettings);
+    expect(readFileSync(join(out, tiles[0]!.image), 'utf8')).toContain('>Huge</text>');
+    expect(tiles[1]!.image).toMatch(/\.png$/);
   });
 
   it.each([

@@ -11,6 +11,8 @@ export interface MadeProject {
   readonly folder: string;
   readonly document: string;
   readonly lectures: number;
+  /** What the publisher should know about what was made. */
+  readonly notes: readonly string[];
 }
 
 /** An output folder that does not exist yet, or is empty; anything else is refused. */
@@ -78,7 +80,7 @@ export async function makeProject(options: {
     if (error instanceof ProjectDocumentError) throw new GeneratorError(`The generated document does not pass the build's checks: ${error.message}`);
     throw error;
   }
-  return { folder: out, document: join(out, PROJECT_DOCUMENT_NAME), lectures: lectures.length };
+  return { folder: out, document: join(out, PROJECT_DOCUMENT_NAME), lectures: lectures.length, notes: project.notes };
 }
 
 function exists(path: string): boolean {
