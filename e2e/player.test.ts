@@ -180,6 +180,24 @@ test.describe('switching lectures', () => {
     await expect(topPage(page).getByRole('heading', { name: '04', exact: true })).toBeVisible();
     expect(errors).toEqual([]);
   });
+
+  test('a lecture typed over another plays on when Back leaves both screens', async ({ page }) => {
+    await openApp(page);
+    await goToLecture(page, 4);
+    await expectReady(page);
+    await goToLecture(page, 5);
+    await expectReady(page);
+    await play(page);
+    await expectPlayingPast(page, 1);
+
+    await pressBack(page);
+    await expectRoute(page, lectureRoutes[3]);
+    await pressBack(page);
+    await expectRoute(page, dashboardRoute);
+    await page.waitForTimeout(1000);
+    expect((await playingAudio(page)).map((a) => a.src)).toEqual([expect.stringContaining('file_1620491424722.mp3')]);
+    expect(await sessionMetadata(page)).toEqual({ title: '05', artist: '12 ODRAN [R,A' });
+  });
 });
 
 test.describe('on a phone held sideways', () => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppNavigator } from './navigator';
@@ -31,5 +32,25 @@ describe('the navigator view', () => {
     expect(Object.fromEntries(draws)).toEqual({ '/home': 1, '/next': 1 });
     expect(screen.getByTestId('top /home').textContent).toBe('false');
     expect(screen.getByTestId('top /next').textContent).toBe('true');
+  });
+
+  it('keeps a page that Back takes away as it was while it leaves: it is not built anew, and stops being the top', () => {
+    const mounts: string[] = [];
+    function Screen({ route }: { route: string }) {
+      const { isTop } = usePage();
+      useEffect(() => void mounts.push(route), [route]);
+      return <p data-testid={route}>{String(isTop)}</p>;
+    }
+    const navigator = new AppNavigator({ initialRoute: '/home', knows: () => true, history: memoryHistory(), onError: (e) => { throw e; } });
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <NavigatorView build={(route) => <Screen route={route} />} />
+      </NavigatorContext.Provider>,
+    );
+    act(() => navigator.push('/next'));
+    act(() => navigator.pop());
+    // Still drawn, playing its exit.
+    expect(screen.getByTestId('/next').textContent).toBe('false');
+    expect(mounts).toEqual(['/home', '/next']);
   });
 });

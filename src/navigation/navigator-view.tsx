@@ -157,7 +157,9 @@ export function NavigatorView({ build }: { build: (route: RouteId) => ReactNode 
             // The page right under the top one stays painted while the new page comes in over it.
             style={{ visibility: isLeaving || i >= pages.length - 2 ? 'visible' : 'hidden', zIndex: i }}
           >
-            {isLeaving ? <LeavingPageContext.Provider value={leaving.status}>{content}</LeavingPageContext.Provider> : content}
+            {/* The same element around every page, leaving or not: a page that starts to leave is
+                not built anew (a player screen built again would take its player back). */}
+            <LeavingPageContext.Provider value={isLeaving ? leaving.status : null}>{content}</LeavingPageContext.Provider>
           </div>
         );
       })}
