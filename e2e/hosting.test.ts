@@ -58,9 +58,11 @@ test.describe('served by nginx', () => {
   });
 
   test('an address that does not exist shows the dashboard, with status 200', async ({ page }) => {
-    const answer = await page.goto(`${host.url}no/such/page`);
-    expect(answer?.status()).toBe(200);
-    await expect(topPage(page).locator('[data-tile]').first()).toBeVisible();
+    for (const path of ['no/such/page', 'downloaded_assets/', 'icons']) {
+      const answer = await page.goto(`${host.url}${path}`);
+      expect(answer?.status(), path).toBe(200);
+      await expect(topPage(page).locator('[data-tile]').first()).toBeVisible();
+    }
   });
 
   test.describe('with the service worker', () => {
