@@ -12,7 +12,7 @@ import type { MobileAds } from './ads/mobile-ads';
 import { bundledFonts } from './fonts/fonts';
 import { consoleLogger } from './log/log';
 import { browserRingtonePlugin } from './ringtone/browser-ringtone';
-import { browserSoundFiles } from './sound-file/sound-file-saver';
+import type { SoundFileSaver } from './sound-file/sound-file-saver';
 import { lazyService } from './lazy-service';
 import { browserStorageSpace } from './storage/storage-space';
 import { browserAppUpdate } from './app-update/app-update';
@@ -64,7 +64,16 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     storage: browserStorageSpace(),
     appUpdate: browserAppUpdate(`${base}service-worker.js`, base, navigator.serviceWorker),
     ringtone: browserRingtonePlugin,
-    soundFiles: browserSoundFiles(),
+    soundFiles: lazySoundFiles(),
     now: () => Date.now(),
+  };
+}
+
+/** The saver's code comes with the first save: the set-as menu is seldom used, and never at start. */
+function lazySoundFiles(): SoundFileSaver {
+  const saver = lazyService(() => import('./sound-file/sound-file-saver').then((m) => m.browserSoundFiles()));
+  return {
+    saveFromAsset: async (assetKey, fileName) => (await saver.load()).saveFromAsset(assetKey, fileName),
+    saveFromNetwork: async (url, fileName) => (await saver.load()).saveFromNetwork(url, fileName),
   };
 }
