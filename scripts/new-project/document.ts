@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { DeploymentSettings } from '../../src/project/deployment';
 import type { Lecture } from './lectures';
 import { GeneratorError } from './lectures';
 import { headerPicture, titlePicture } from './pictures';
@@ -85,6 +86,24 @@ function ids(now: number) {
 }
 
 // ---------------------------------------------------------------- the document
+
+/** A deployment setting's placeholder, which the build fills in. */
+class Setting {
+  constructor(readonly name: keyof DeploymentSettings) {}
+}
+const setting = (name: keyof DeploymentSettings) => new Setting(name);
+
+/**
+ * The document as its file holds it: the settings' placeholders written as such, and every "${"
+ * of a tag's, a file's or a flag's text as "$${", so that it stays text.
+ */
+function written(value: unknown): unknown {
+  if (value instanceof Setting) return `\${${value.name}}`;
+  if (typeof value === 'string') return value.replaceAll('${', () => '$${');
+  if (Array.isArray(value)) return value.map(written);
+  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, written(v)]));
+  return value;
+}
 
 const icon = (codePoint: string) => ({ codePoint, fontFamily: 'FontAwesome5_Solid' });
 
@@ -277,7 +296,7 @@ export function generateProject(
           navigation: 'null',
           ...screenBase,
           developerName: choices.publisher?.trim() || artist || title,
-          developerPageUrl: '${developerPageUrl}',
+          developerPageUrl: setting('developerPageUrl'),
         },
         sections: {},
       },
@@ -298,7 +317,7 @@ export function generateProject(
     otherAdUnits: [],
     interstitialDelay: 300000,
     initialRoute: dashboardRoute,
-    adSettings: { baseUrl: '${adServerBaseUrl}', appId: '${adAppId}', appKey: '${adAppKey}', flag: true },
+    adSettings: { baseUrl: setting('adServerBaseUrl'), appId: setting('adAppId'), appKey: setting('adAppKey'), flag: true },
     rateSettings: {
       enabled: false,
       daysBeforeFirstPrompt: 1,
@@ -306,9 +325,9 @@ export function generateProject(
       storeAppId: '',
       message: 'If you enjoy this app, would you mind taking a moment to rate it? Thanks for your support!',
     },
-    crashReporting: { publisherId: '', dsn: '${crashDsn}' },
+    crashReporting: { publisherId: '', dsn: setting('crashDsn') },
   };
-  return { document, files, notes };
+  return { document: written(document) as Record<string, unknown>, files, notes };
 }
 
 const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;

@@ -111,6 +111,17 @@ describe('makeProject', () => {
     expect(config.theme.colorScheme.background).toBe(0xfffafafa);
   });
 
+  it('keeps a "${" of the tags as text, while the deployment settings are still filled in', async () => {
+    const out = join(work, 'project');
+    await make(folderOf({ 'a.mp3': mp3({ title: 'Template ${name} literals', artist: '${crashDsn}', album: 'Costs ${x}' }) }), out);
+    const config = loadAppConfig(documentOf(out), deploymentDefaults);
+    expect(config.title).toBe('Costs ${x}');
+    const player = config.routes.find((r) => r.kind === 'audioPlayer')!.settings as AudioPlayerSettings;
+    expect(player.trackList.tracks[0]!.metadata).toMatchObject({ title: 'Template ${name} literals', artist: '${crashDsn}' });
+    expect(config.routes.at(-1)!.settings).toMatchObject({ developerName: '${crashDsn}', developerPageUrl: deploymentDefaults.developerPageUrl });
+    expect(config.adSettings.appId).toBe(deploymentDefaults.adAppId);
+  });
+
   it("gives a lecture whose cover is too large to keep offline a picture of its title, and says so", async () => {
     const out = join(work, 'project');
     const made = await make(folderOf({ 'huge.mp3': mp3({ title: 'Huge', cover: fakeImage(MAX_TILE_COVER_BYTES + 1) }), 'small.mp3': mp3({ title: 'Small', cover: fakeImage(64) }) }), out);

@@ -158,6 +158,12 @@ describe('this project', () => {
     expect(findRoute(config, '/about')!.settings.theme).toBeUndefined();
   });
 
+  it('keeps a "${" written "$${" as text, and fills in a placeholder beside it', () => {
+    const doc = structuredClone(projectDocument) as any;
+    doc.title = 'Costs $${price} at ${adAppId}';
+    expect(loadAppConfig(doc, settings).title).toBe(`Costs \${price} at ${settings.adAppId}`);
+  });
+
   it('fills deployment values in from the settings', () => {
     expect(config.adSettings).toEqual({ baseUrl: settings.adServerBaseUrl, appId: settings.adAppId, appKey: 'abcdef01', flag: true });
     expect(config.crashReporting).toEqual({ publisherId: '731846', dsn: 'https://key@ingest.test/42' });

@@ -10,7 +10,7 @@ export { buildAppConfig, FrozenMap, type CheckedProject } from './build-config';
 
 /**
  * Turns a project document into the app's `AppConfig`: validates it, fills in `${settingName}`
- * placeholders from the deployment settings, builds each record once and deep-freezes the result.
+ * placeholders from the deployment settings (`$${` stands for a literal `${`), builds each record once and deep-freezes the result.
  * The route table, drawer rows and tile targets hold the very same settings objects, and screens
  * naming the same theme id hold the same theme object.
  *
@@ -50,7 +50,8 @@ export function fillPlaceholders(document: unknown, settings: DeploymentSettings
 
 // ---------------------------------------------------------------- placeholders
 
-const placeholder = /\$\{([^}]*)\}/g;
+// "$${" writes a "${" that is text, not a placeholder: a lecture may well be called "${x} in templates".
+const placeholder = /\$\$\{|\$\{([^}]*)\}/g;
 
 export { MAX_NESTING };
 
@@ -58,7 +59,8 @@ export { MAX_NESTING };
 function substitute(value: unknown, settings: DeploymentSettings, path: string, depth = 0): unknown {
   if (depth > MAX_NESTING) throw tooDeep(path);
   if (typeof value === 'string') {
-    return value.replace(placeholder, (_, name: string) => {
+    return value.replace(placeholder, (written, name: string | undefined) => {
+      if (name === undefined) return written.slice(1);
       const setting = Object.hasOwn(settings, name) ? (settings as unknown as Record<string, unknown>)[name] : undefined;
       if (typeof setting !== 'string') throw new ConfigError(path, `unknown setting "\${${name}}"`);
       return setting;
