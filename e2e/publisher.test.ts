@@ -31,7 +31,8 @@ const lectures: TaggedLecture[] = [
     cover: { file: at(`${assets}/audioplayer_1613494604_a0aeb7f42e/file_1620492971619.gif`), mime: 'image/gif' },
   },
   {
-    file: 'b-farewell.mp3', track: 3, title: 'Farewell', artist: 'Guest Speaker', album: 'Evening Talks',
+    // A title far longer than a tile is wide.
+    file: 'b-farewell.mp3', track: 3, title: 'Farewell: a last word on everything that this series of evening lectures has tried to say, with thanks', artist: 'Guest Speaker', album: 'Evening Talks',
     speech: 'This is the last lecture of the series. Thank you for listening.',
     cover: { file: at(`${assets}/file_1620490688379.png`), mime: 'image/png' },
   },
@@ -63,6 +64,9 @@ test('a folder of tagged MP3 files becomes an app: each lecture opens from the d
     // The tile shows the cover.
     const tile = topPage(page).getByRole('button', { name: lecture.title, exact: true });
     await expect.poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    // Its title band stays inside the card, however long the title.
+    const [card, band] = await Promise.all([tile.boundingBox(), tile.locator('.tile-band').boundingBox()]);
+    expect(band!.y, lecture.title).toBeGreaterThanOrEqual(card!.y + card!.height / 3);
     await tile.click();
 
     const titleBlock = topPage(page).getByTestId('title-block');
