@@ -218,6 +218,38 @@ test.describe('search on the fixture project', () => {
     await expect.poll(() => historyRoutes(page)).toEqual([home, archive]);
   });
 
+  test.describe('on a phone', () => {
+    test.use({ hasTouch: true });
+
+    /** Types as a phone's on-screen keyboard does: each letter a key event without a key name, then the text. */
+    async function typeOnScreenKeyboard(page: Page, text: string): Promise<void> {
+      const cdp = await page.context().newCDPSession(page);
+      const key = { key: 'Unidentified', code: '', windowsVirtualKeyCode: 229, nativeVirtualKeyCode: 229 };
+      for (const letter of text) {
+        await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
+        await cdp.send('Input.insertText', { text: letter });
+        await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+      }
+      await cdp.detach();
+    }
+
+    test('after typing, Back closes the bar and the search action takes the focus back without a label or a focus ring', async ({ page }) => {
+      await openFixture(page);
+      const action = topPage(page).getByRole('button', { name: 'Search', exact: true });
+      await action.tap();
+      await expect(field(page)).toBeFocused();
+      await typeOnScreenKeyboard(page, 'talk');
+      await expect(field(page)).toHaveValue('talk');
+      await expect(rows(page).first()).toBeVisible();
+      await pressBack(page);
+      await expectClosed(page);
+      await expect(action).toBeFocused();
+      expect(await action.evaluate((el) => el.matches(':focus-visible'))).toBe(false);
+      await page.waitForTimeout(300);
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
+    });
+  });
+
   test.describe('with an ad ready', () => {
     test.use({ testAds: { latencyMs: 100, fillPercent: 100 } });
 

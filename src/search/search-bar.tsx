@@ -4,6 +4,7 @@ import { argbToCss, withOpacity } from '../shell/theme/color';
 import { textCss } from '../shell/typography';
 import { useLook } from '../shell/theme/look-context';
 import { IconButton } from '../shell/controls/icon-button';
+import { returnFocus } from '../shell/input-modality';
 import './search-bar.css';
 import { useHolderState } from '../state/hooks';
 import { useSearchHolders } from './search-scope';
@@ -50,7 +51,7 @@ export function SearchBar() {
       active === document.body ||
       (strip.current?.contains(active) ?? false) ||
       active.closest('[data-slot="results-list"]') !== null;
-    if (lost && opener.current?.isConnected) opener.current.focus({ preventScroll: true });
+    if (lost && opener.current?.isConnected) returnFocus(opener.current);
     opener.current = null;
   }, [open, focusNode]);
 

@@ -1,5 +1,6 @@
 import { cloneElement, useEffect, useId, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
+import { movingByKeyboard } from '../input-modality';
 
 interface TooltipChildProps {
   onMouseEnter?: (e: React.MouseEvent) => void;
@@ -17,18 +18,11 @@ interface TooltipChildProps {
   ref?: React.Ref<HTMLElement>;
 }
 
-// Focus shows the tooltip only when the user moves with the keyboard, not when a screen focuses
-// its first control after a tap or on opening.
-let keyboardInput = false;
 const edgeMargin = 10;
 /** A finger that moves further than this is scrolling, not pressing. */
 const touchSlop = 10;
 /** How long after a long press ends its late click is still swallowed. */
 const longPressClickWindow = 800;
-if (typeof window !== 'undefined') {
-  window.addEventListener('keydown', () => { keyboardInput = true; }, true);
-  window.addEventListener('pointerdown', () => { keyboardInput = false; }, true);
-}
 
 /**
  * A material tooltip for icon buttons: shown on hover, on keyboard focus and on a long press,
@@ -90,7 +84,9 @@ export function PlainTooltip({ title, children, touchDelay = 700 }: { title: str
     'aria-describedby': anchor ? id : props['aria-describedby'],
     onMouseEnter: (e) => { props.onMouseEnter?.(e); show(100); },
     onMouseLeave: (e) => { props.onMouseLeave?.(e); hide(); },
-    onFocus: (e) => { props.onFocus?.(e); if (keyboardInput) show(0); },
+    // Focus shows the label only when the user moves with the keyboard, not when a screen focuses
+    // its first control after a tap or on opening.
+    onFocus: (e) => { props.onFocus?.(e); if (movingByKeyboard()) show(0); },
     onBlur: (e) => { props.onBlur?.(e); hide(); },
     onPointerDown: (e) => { props.onPointerDown?.(e); if (e.pointerType === 'mouse') hide(); },
     onTouchStart: (e) => {
