@@ -4,7 +4,7 @@ const escapeXml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 /** The title in lines of at most `width` characters, broken between words (a longer word on a line of its own, cut). */
-export function titleLines(title: string, width = 14, most = 5): string[] {
+export function titleLines(title: string, width = 14, most = 4): string[] {
   const lines: string[] = [];
   for (const word of title.trim().split(/\s+/)) {
     const last = lines[lines.length - 1];
@@ -20,13 +20,13 @@ export function titleLines(title: string, width = 14, most = 5): string[] {
 
 /**
  * A square picture for a lecture without a cover: its title, in light text over the app's
- * colours, in the upper part (a tile's title band covers the lower third).
+ * colours, in the upper half (on a narrow phone a tile's title band covers nearly the lower half).
  */
 export function titlePicture(title: string, colours: { readonly from: string; readonly to: string; readonly text: string }): string {
   const lines = titleLines(title);
   const size = 300;
-  const lineHeight = 34;
-  const top = Math.max(30, 100 - ((lines.length - 1) * lineHeight) / 2);
+  const lineHeight = 32;
+  const top = Math.max(32, 80 - ((lines.length - 1) * lineHeight) / 2);
   const text = lines
     .map((line, i) => `<text x="150" y="${top + i * lineHeight}" dominant-baseline="middle">${escapeXml(line)}</text>`)
     .join('');
