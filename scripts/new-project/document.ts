@@ -141,6 +141,8 @@ export function generateProject(
   const primary = colourFlag('primary', choices.primary);
   const accent = colourFlag('accent', choices.accent);
   const background = colourFlag('background', choices.background);
+  const appVersion = choices.appVersion.trim();
+  if (appVersion === '') throw new GeneratorError(`--app-version: expected a version such as ${DEFAULT_CHOICES.appVersion}, got ${JSON.stringify(choices.appVersion)}`);
   const primaryDark = mix(primary, '000000', 0.3);
   const surface = mix(primary, 'FFFFFF', 0.85);
   const next = ids(options.now);
@@ -220,7 +222,7 @@ export function generateProject(
   const document = {
     $schema: options.schema,
     title,
-    appVersion: choices.appVersion,
+    appVersion,
     builderVersion: options.builderVersion,
     themes: {
       appTheme: {

@@ -54,6 +54,15 @@ function readAt(fd: number, position: number, length: number): Uint8Array {
   return bytes.subarray(0, read);
 }
 
+/**
+ * The tag's texts as one line each: a line break, a tab or a control character in a tag would
+ * otherwise reach every title the app shows. A text left empty counts as absent.
+ */
+function oneLine(tag: TagText): TagText {
+  const texts = Object.entries(tag).map(([key, value]) => [key, typeof value === 'string' ? value.replace(/[\s\p{Cc}]+/gu, ' ').trim() : value]);
+  return Object.fromEntries(texts.filter(([, value]) => value !== '')) as TagText;
+}
+
 /** Reads one MP3 file's tag (title, artist, album, track number, first picture) and makes sure it holds MPEG audio. */
 export async function readLecture(file: string): Promise<Lecture> {
   let fd: number;
@@ -64,6 +73,7 @@ export async function readLecture(file: string): Promise<Lecture> {
   }
   try {
     const size = fstatSync(fd).size;
+    if (size === 0) throw new GeneratorError(`${file}: is empty (0 bytes), not an MP3 file`);
     const header = readAt(fd, 0, ID3V2_HEADER_LENGTH);
     const tagLength = id3v2TagLength(header) ?? 0;
     const tag = tagLength === 0 ? new Uint8Array(0) : readAt(fd, 0, Math.min(tagLength, size));
@@ -77,7 +87,7 @@ export async function readLecture(file: string): Promise<Lecture> {
     return {
       file,
       name: basename(file, extname(file)),
-      tag: await readTagText(tag, trailer),
+      tag: oneLine(await readTagText(tag, trailer)),
       ...(picture !== undefined && extension !== undefined && { cover: { bytes: picture, extension } }),
     };
   } catch (error) {

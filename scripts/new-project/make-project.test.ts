@@ -95,6 +95,14 @@ describe('makeProject', () => {
     expect(dashboard.headerBackground?.image).toEqual({ source: 'asset', path: config.drawer.headerImage });
   });
 
+  it('writes a tag text with line breaks, tabs or control characters as one line; one of spaces only counts as none', async () => {
+    const out = join(work, 'project');
+    await make(folderOf({ 'blank.mp3': mp3({ title: ' \t ', artist: 'Dr.\r\nAda\u0007 Lind' }) }), out);
+    const config = loadAppConfig(documentOf(out), deploymentDefaults);
+    const player = config.routes.find((r) => r.kind === 'audioPlayer')!.settings as AudioPlayerSettings;
+    expect(player.trackList.tracks[0]!.metadata).toMatchObject({ title: 'blank', artist: 'Dr. Ada Lind' });
+  });
+
   it("takes the app's title, version and colours from the choices; without an album the dashboard is named after the folder", async () => {
     const out = join(work, 'project');
     await make(folderOf({ 'a.mp3': mp3({ title: 'Only' }) }, 'Sunday Sermons'), out, {
@@ -136,6 +144,7 @@ describe('makeProject', () => {
     ['a folder with no MP3', () => folderOf({ 'notes.txt': 'x' }), /Talks folder: has no MP3 file/],
     ['a folder that is not there', () => join(work, 'nowhere'), /nowhere: the folder of MP3 files cannot be read \(ENOENT\)/],
     ['a file that is no MP3', () => folderOf({ 'a.mp3': mp3({ title: 'A' }), 'b.mp3': 'just text, no audio' }), /b\.mp3: is not an MP3 file/],
+    ['an empty file', () => folderOf({ 'a.mp3': mp3({ title: 'A' }), 'b.mp3': '' }), /b\.mp3: is empty \(0 bytes\), not an MP3 file/],
     [
       'a file that cannot be read',
       () => {
@@ -165,7 +174,10 @@ describe('makeProject', () => {
     expect(existsSync(join(out, 'project.json'))).toBe(true);
   });
 
-  it('refuses a colour it cannot read, naming the flag', async () => {
-    await expect(make(folderOf({ 'a.mp3': mp3({}) }), undefined, { primary: 'green' })).rejects.toThrow('--primary: expected a colour such as #206150, got "green"');
+  it.each([
+    [{ primary: 'green' }, '--primary: expected a colour such as #206150, got "green"'],
+    [{ appVersion: ' ' }, '--app-version: expected a version such as 1.0.0, got " "'],
+  ])('refuses a choice it cannot use (%o), naming the flag', async (choices, message) => {
+    await expect(make(folderOf({ 'a.mp3': mp3({}) }), undefined, choices)).rejects.toThrow(message);
   });
 });

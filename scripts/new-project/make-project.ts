@@ -77,7 +77,8 @@ export async function makeProject(options: {
   } catch (error) {
     rmSync(staging, { recursive: true, force: true });
     if (madeParent !== undefined) rmSync(madeParent, { recursive: true, force: true });
-    if (error instanceof ProjectDocumentError) throw new GeneratorError(`The generated document does not pass the build's checks: ${error.message}`);
+    // Said of the folder the user asked for, not of the one it was made in.
+    if (error instanceof ProjectDocumentError) throw new GeneratorError(`The generated document does not pass the build's checks: ${error.message.replaceAll(staging, out)}`);
     throw error;
   }
   return { folder: out, document: join(out, PROJECT_DOCUMENT_NAME), lectures: lectures.length, notes: project.notes };
