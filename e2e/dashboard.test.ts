@@ -209,6 +209,32 @@ test.describe('drags on the carousel', () => {
   });
 });
 
+test.describe('the carousel by keyboard', () => {
+  for (const size of [{ width: 360, height: 640 }, { width: 1280, height: 800 }]) {
+    test(`at ${size.width} × ${size.height}, Tab and Shift+Tab bring each card whole into the strip`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openApp(page);
+      const shown = await box(strip(page));
+      const expectWhole = async (track: string) => {
+        const card = tile(strip(page), track);
+        await expect(card).toBeFocused();
+        const b = await box(card);
+        expect(b.x).toBeGreaterThanOrEqual(shown.x - 0.5);
+        expect(b.x + b.width).toBeLessThanOrEqual(shown.x + shown.width + 0.5);
+      };
+      await tile(strip(page), '01').focus();
+      await page.keyboard.press('Tab');
+      await expectWhole('02');
+      await page.keyboard.press('Tab');
+      await expectWhole('03');
+      await page.keyboard.press('Shift+Tab');
+      await expectWhole('02');
+      await page.keyboard.press('Shift+Tab');
+      await expectWhole('01');
+    });
+  }
+});
+
 test.describe('the carousel with a mouse', () => {
   test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
 

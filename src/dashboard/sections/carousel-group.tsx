@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type FocusEvent } from 'react';
 import type { CarouselGroupSettings, Section } from '../../config/types';
 import { useConfig } from '../../config/config-holder';
 import { useRubberBand } from '../../shell/scroll/rubber-band';
@@ -24,6 +24,16 @@ export function CarouselGroup({ section, width }: { section: CarouselGroupSettin
   const track = useRef<HTMLDivElement>(null);
   useRubberBand(strip, track, 'x');
   useMouseDragScroll(strip);
+  // A tile reached by keyboard is brought whole into the strip (the browser leaves a tile that
+  // shows in part where it is); a tapped one stays under the finger.
+  const revealFocused = (e: FocusEvent<HTMLDivElement>) => {
+    const s = strip.current;
+    if (!s || e.target === s || !e.target.matches(':focus-visible')) return;
+    const shown = s.getBoundingClientRect();
+    const tile = e.target.getBoundingClientRect();
+    if (tile.left < shown.left) s.scrollLeft -= shown.left - tile.left;
+    else if (tile.right > shown.right) s.scrollLeft += Math.min(tile.right - shown.right, tile.left - shown.left);
+  };
   const h = typeof width === 'number' ? carouselCell(section, width) : `calc(${width} * ${section.widthFraction} / ${section.cellsAcross})`;
   const times = (cells: number) => (typeof h === 'number' ? cells * h : `calc(${h} * ${cells})`);
   return (
@@ -33,6 +43,7 @@ export function CarouselGroup({ section, width }: { section: CarouselGroupSettin
         className="dashboard-strip"
         role="group"
         aria-label="Featured lectures"
+        onFocus={revealFocused}
         style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden' }}
       >
         <div ref={track} className="dashboard-strip-track" style={{ display: 'flex', flexDirection: 'row', height: '100%', width: 'max-content', minWidth: '100%' }}>
