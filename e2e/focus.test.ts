@@ -46,3 +46,27 @@ test.describe('focus follows navigation by keyboard', () => {
     });
   }
 });
+
+test('a tile reached by keyboard shows its focus ring over dark and light pictures alike: a dark ring with a white one within', async ({ page }) => {
+  await openApp(page);
+  for (const name of ['Quorellan, 01', 'Quorellan, 02', 'Quorellan, 04']) {
+    await tabTo(page, name);
+    const card = topPage(page).getByRole('button', { name, exact: true });
+    const b = (await card.boundingBox())!;
+    // The pixels 1 and 3 inside the card's left edge, a third of the way down, where each picture is darkest.
+    const y = Math.round(b.y + b.height / 3);
+    const shot = await page.screenshot({ clip: { x: Math.round(b.x), y, width: 4, height: 1 } });
+    const [outer, inner] = await page.evaluate(async (png) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, bitmap.width, 1).data;
+      const lightness = (x: number) => (data[x * 4]! + data[x * 4 + 1]! + data[x * 4 + 2]!) / 3;
+      return [lightness(1), lightness(3)];
+    }, shot.toString('base64'));
+    expect(inner, name).toBeGreaterThan(235);
+    expect(outer, name).toBeLessThan(120);
+  }
+});
