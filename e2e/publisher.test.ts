@@ -7,6 +7,7 @@ import { buildVariant } from './support/builds';
 import { startStaticServer, type StaticServer } from './support/static-server';
 import { makeTaggedLectures, type TaggedLecture } from './support/tagged-lectures';
 import { expectPlayingPast, expectReady, play } from './player-steps';
+import { openDrawer } from './support/shell';
 
 // A publisher's whole path: a folder of tagged MP3 files, the generator, a build of that project
 // folder, the app served and used.
@@ -32,7 +33,7 @@ const lectures: TaggedLecture[] = [
   },
   {
     // A title far longer than a tile is wide.
-    file: 'b-farewell.mp3', track: 3, title: 'Farewell: a last word on everything that this series of evening lectures has tried to say, with thanks', artist: 'Guest Speaker', album: 'Evening Talks',
+    file: 'b-farewell.mp3', track: 3, title: 'Farewell: a last word on all this series has tried to say, Dankeschönundaufwiedersehenmeinefreunde', artist: 'Guest Speaker', album: 'Evening Talks',
     speech: 'This is the last lecture of the series. Thank you for listening.',
     cover: { file: at(`${assets}/file_1620490688379.png`), mime: 'image/png' },
   },
@@ -79,6 +80,15 @@ test('a folder of tagged MP3 files becomes an app: each lecture opens from the d
     await expect(cover).toBeVisible();
     await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   }
+
+  // The drawer lists every lecture within its width, however long a word of its title.
+  await page.goto(host.url);
+  await expectInteractive(page);
+  const panel = await openDrawer(page);
+  const width = (await panel.boundingBox())!.width;
+  const rows = panel.locator('[data-slot="drawer-items"] li span');
+  await expect(rows.filter({ hasText: lectures[2]!.title })).toHaveCount(1);
+  for (const right of await rows.evaluateAll((spans) => spans.map((s) => s.getBoundingClientRect().right))) expect(right).toBeLessThanOrEqual(width + 1);
 
   // The generator copied each cover as it was into the project folder.
   const document = JSON.parse(readFileSync(`${projectFolder}project.json`, 'utf8')) as { routes: { kind: string; sections: Record<string, { image: string }> }[] };

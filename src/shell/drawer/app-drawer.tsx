@@ -252,7 +252,8 @@ function DrawerRow({ dt, title, label, leading, onClick, component = 'li', slot 
         <Box sx={{ minWidth: 40, mr: 2, display: 'flex', alignItems: 'center' }}>
           <Box sx={{ minWidth: `${dt.iconTheme.size + 5}px`, display: 'flex', justifyContent: 'center' }}>{leading}</Box>
         </Box>
-        <Box component="span" sx={textCss(dt.textTheme, 'subtitle1')}>{title}</Box>
+        {/* A word wider than the drawer is broken rather than run past its edge. */}
+        <Box component="span" sx={{ ...textCss(dt.textTheme, 'subtitle1'), overflowWrap: 'anywhere' }}>{title}</Box>
       </ListItemButton>
     </Box>
   );
