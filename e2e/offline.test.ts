@@ -82,7 +82,7 @@ test.describe('offline', () => {
       ((await (await fetch('lecture-files.json')).json()) as { files: { size: number }[] }).files.reduce((n, f) => n + f.size, 0));
     const size = `${(bytes / 1e6).toFixed(1)} MB`;
     const panel = await openDrawer(page);
-    const offer = panel.locator('[data-slot="drawer-keep-offline"]').getByRole('button', { name: 'Keep all lectures offline' });
+    const offer = panel.locator('[data-slot="drawer-keep-offline"]').getByRole('button', { name: 'Keep all lectures offline', exact: true });
     await expect(offer).toHaveAccessibleDescription(new RegExp(`^All 8 take ${size.replace('.', '\\.')}; none are on this device yet\\. [\\d.]+ [kMG]B free\\.$`));
 
     await offer.click();

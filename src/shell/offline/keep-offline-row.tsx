@@ -20,6 +20,7 @@ const offlineGlyph =
 export function KeepOfflineRow({ dt, open }: { readonly dt: DrawerTheme; readonly open: boolean }) {
   const keeper = seriesKeeper(usePlatform());
   const state = useHolderState(keeper);
+  const titleId = useId();
   const statusId = useId();
   useEffect(() => {
     if (open) void keeper.refresh();
@@ -32,6 +33,8 @@ export function KeepOfflineRow({ dt, open }: { readonly dt: DrawerTheme; readonl
   return (
     <Box data-slot="drawer-keep-offline" sx={{ flexShrink: 0, borderTop: `${dt.divider.thickness}px solid ${dt.divider.color}` }}>
       <ListItemButton
+        // Named by its title alone; the line under it is its description, read once.
+        aria-labelledby={titleId}
         aria-describedby={statusId}
         aria-disabled={storing || done || state.phase === 'reading'}
         onClick={() => {
@@ -47,7 +50,7 @@ export function KeepOfflineRow({ dt, open }: { readonly dt: DrawerTheme; readonl
           </Box>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box component="span" sx={{ ...textCss(dt.textTheme, 'subtitle1'), display: 'block' }}>Keep all lectures offline</Box>
+          <Box component="span" id={titleId} sx={{ ...textCss(dt.textTheme, 'subtitle1'), display: 'block' }}>Keep all lectures offline</Box>
           <Box component="span" id={statusId} aria-live="polite" sx={{ ...textCss(dt.textTheme, 'bodyText2'), display: 'block', opacity: 0.72 }}>
             {status}
           </Box>
