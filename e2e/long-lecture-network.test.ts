@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import type { Page, Route } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { expect, lectureRoutes, test, topPage } from './support/fixtures';
 import { buildVariant } from './support/builds';
+import { storedLectures, waitForServiceWorker } from './support/offline';
 import { startStaticServer, type StaticServer } from './support/static-server';
 import {
   elapsedSeconds, errorPanel, expectPlayingPast, expectReady, pageErrors, pauseButton, play, playButton, positionSlider, watchAudio,
@@ -10,7 +11,8 @@ import {
 
 // The build whose lecture 1 lasts an hour (about 14 MB), served by a host that answers ranges:
 // the element holds a part of it, so a jump far ahead needs the network.
-test.describe.configure({ timeout: 90_000 });
+// One build for the file's tests, so they run one after another in one worker.
+test.describe.configure({ mode: 'default', timeout: 90_000 });
 
 const publicDir = fileURLToPath(new URL('../dist-long-network-public/', import.meta.url));
 const lectureFile = /file_1620490835036\.mp3$/;
@@ -92,4 +94,80 @@ test('a jump past what is loaded while the network is gone shows the wait; back 
   expect((await elapsedSeconds(page)) - waitingAt).toBeLessThan(10);
   await expect(errorPanel(page)).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test.describe('with the service worker in control', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  /**
+   * The lecture's requests through the service worker: the element's reads (open ranges) pass
+   * until `cut` and fail as offline until `restore`; the background store's pieces (closed
+   * ranges) pass only while `storing`.
+   */
+  async function lectureNetworkBehindWorker(context: BrowserContext, storing: boolean) {
+    let down = false;
+    await context.route(lectureFile, (route: Route) => {
+      const range = route.request().headers().range ?? '';
+      if (/-\d+$/.test(range)) return storing ? route.continue() : route.abort('internetdisconnected');
+      return down ? route.abort('internetdisconnected') : route.continue();
+    });
+    return { cut: () => void (down = true), restore: () => void (down = false) };
+  }
+
+  async function playUnderWorker(page: Page): Promise<void> {
+    await page.goto(`${host.url}#${lectureRoutes[0]}`);
+    await waitForServiceWorker(page);
+    // Built anew under the worker, so the element's reads go through it from the first.
+    await page.reload();
+    await expectReady(page);
+    await play(page);
+    await expectPlayingPast(page, 1);
+  }
+
+  async function jumpToLastQuarter(page: Page): Promise<number> {
+    const bar = (await positionSlider(page).locator('xpath=ancestor::*[contains(@class, "MuiSlider-root")][1]').boundingBox())!;
+    await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThan(44 * 60);
+    return elapsedSeconds(page);
+  }
+
+  test('a jump past what is loaded while the network is gone waits; back online it plays on from there', async ({ page, context }) => {
+    const errors = pageErrors(page);
+    await watchAudio(page);
+    const network = await lectureNetworkBehindWorker(context, false);
+    await playUnderWorker(page);
+
+    network.cut();
+    const waitingAt = await jumpToLastQuarter(page);
+    await expect.poll(() => elementWaitsPastItsData(page), { timeout: 10_000 }).toBe(true);
+    await expect(ring(page)).toHaveClass(/MuiCircularProgress-indeterminate/);
+    await expect(playButton(page)).toBeVisible();
+    await expect.poll(() => sessionState(page)).toBe('paused');
+    // Still so a few seconds on: the wait is not a failure.
+    await page.waitForTimeout(3000);
+    await expect(errorPanel(page)).toHaveCount(0);
+    expect(await elementWaitsPastItsData(page)).toBe(true);
+
+    network.restore();
+    await expect(pauseButton(page)).toBeVisible({ timeout: 15_000 });
+    await expectPlayingPast(page, waitingAt);
+    expect((await elapsedSeconds(page)) - waitingAt).toBeLessThan(10);
+    await expect(errorPanel(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('a lecture stored while it played plays on from its copy when the network goes', async ({ page, context }) => {
+    const errors = pageErrors(page);
+    await watchAudio(page);
+    const network = await lectureNetworkBehindWorker(context, true);
+    await playUnderWorker(page);
+    await expect.poll(() => storedLectures(page), { timeout: 60_000 }).toEqual([expect.stringContaining(lectureRoutes[0])]);
+
+    network.cut();
+    const from = await jumpToLastQuarter(page);
+    await expectPlayingPast(page, from + 2);
+    await expect(pauseButton(page)).toBeVisible();
+    await expect(errorPanel(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });

@@ -752,6 +752,29 @@ describe("the app's own lectures and their stored copies", () => {
     }
   });
 
+  // Its first playing stores it whole; the network going meanwhile costs the listener nothing.
+  it.each([
+    { what: 'online', online: true },
+    { what: 'offline', online: false },
+  ])('a lecture read from the network and stored since plays on from its copy where it broke ($what)', async ({ online }) => {
+    const stored: string[] = [];
+    const store = fakeStore(stored);
+    let connected = true;
+    const { audio, element } = setup(() => 90, { cache: store.cache, storePlayed: () => true, online: () => connected, probe: async () => 200 });
+    const player = audio.player('/a');
+    await audio.open(player, assets(1));
+    audio.play(player);
+    await flush();
+    element().progress(12);
+    stored.push(first);
+    connected = online;
+    element().failLoading(2);
+    await flush();
+    await flush();
+    expect(element().loads).toEqual([first, `${first}?stored-copy=`]);
+    expect([player.failure.value, player.state.value, element().currentTime]).toEqual([null, 'playing', 12]);
+  });
+
   it('stores nothing where no service worker would serve the copy', async () => {
     const store = fakeStore();
     const { audio } = setup(() => 90, { cache: store.cache, storePlayed: () => false });

@@ -422,8 +422,9 @@ export class HtmlAudioPlayback implements PlaybackComponent {
   /**
    * A lecture of the app that did not play. Its stored copy, when that was played, is checked
    * against the build's list and dropped only when damaged (then it is loaded once more, from
-   * the network, as it is when the copy went meanwhile); otherwise the network is asked what
-   * became of the file.
+   * the network, as it is when the copy went meanwhile); a lecture read from the network that
+   * has been stored since is loaded once more from the copy; otherwise the network is asked
+   * what became of the file.
    */
   private async diagnoseAsset(url: string, fromStore: boolean, error: MediaLoadError): Promise<Diagnosis> {
     if (fromStore) {
@@ -433,7 +434,9 @@ export class HtmlAudioPlayback implements PlaybackComponent {
       // The copy went (or was replaced) while the element read it: once more, from the network.
       return { again: true, error: await this.failureOf(url, error) };
     }
-    return { again: false, error: await this.failureOf(url, error) };
+    // Stored meanwhile (its first playing stores it): once more, from the copy, where it broke.
+    const stored = this.storePlayed() && (this.online() ? await this.cache.current(url) : await this.cache.has(url));
+    return { again: stored, error: await this.failureOf(url, error) };
   }
 
   /**
