@@ -70,5 +70,19 @@ test.describe('the About screen', () => {
       const thumb = await view.evaluate((el) => getComputedStyle(el, '::-webkit-scrollbar-thumb').backgroundColor);
       expect(thumb).not.toBe('rgba(0, 0, 0, 0)');
     });
+
+    test('by keyboard: Tab reaches the scroll view, which shows its focus ring, and the arrow keys scroll it', async ({ page }) => {
+      await openAt(page, '/about');
+      const view = scrollView(page);
+      await about(page).getByRole('button', { name: 'About', exact: true }).focus();
+      await page.keyboard.press('Tab');
+      await expect(view).toBeFocused();
+      expect(await view.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return `${style.outlineStyle} ${style.outlineWidth}`;
+      })).toBe('solid 2px');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => view.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    });
   });
 });

@@ -18,12 +18,16 @@ const alwaysShownScrollBar = {
   '@supports not selector(::-webkit-scrollbar)': { scrollbarColor: 'rgba(119, 119, 119, 0.6) transparent', scrollbarWidth: 'thin' },
 } as const;
 
+// The scroll view takes the keyboard focus so the arrow keys scroll it; a ring inside its edges
+// shows where that focus is, in the texts' colour.
+const focusRing = { outline: '2px solid', outlineOffset: -2 } as const;
+
 /** The About screen: the version line, the app's title, the publisher and the publisher's page. */
 export function AboutScreen({ settings }: { settings: AboutSettings }) {
   return (
     <ScreenFrame settings={settings}>
       <Box data-slot="about-area" sx={{ position: 'absolute', inset: 0, backgroundColor: settings.backgroundImage ? scrim : 'transparent' }}>
-        <Box data-slot="about-scroll" tabIndex={0} aria-label="About" role="region" sx={{ height: '100%', ...alwaysShownScrollBar, outline: 'none' }}>
+        <Box data-slot="about-scroll" tabIndex={0} aria-label="About" role="region" sx={{ height: '100%', ...alwaysShownScrollBar, outline: 'none', '&:focus-visible': focusRing }}>
           {/* At least the available height: the flexible spaces share out what the texts leave. */}
           <AboutContent settings={settings} />
         </Box>
