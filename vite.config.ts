@@ -11,7 +11,7 @@ import { firstScreenPlugin } from './build/first-screen-plugin';
 import { iconFontSubset } from './build/icon-font-subset';
 import { iconOutlines } from './build/icon-outlines';
 import { hostHeaders } from './build/host-headers';
-import { readProjectDocument } from './build/project-document';
+import { MAX_PICTURE_BYTES, readProjectDocument } from './build/project-document';
 import { appIdentity, pageIdentity, projectFolderFiles, projectLocation } from './build/project-folder';
 
 
@@ -104,6 +104,8 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // The shell, precached at the first visit. Lectures are not: each is stored when first played.
           globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,svg,webmanifest}', LECTURE_FILES_NAME],
+          // The build refuses a document naming a larger picture, with the field that names it.
+          maximumFileSizeToCacheInBytes: MAX_PICTURE_BYTES,
         },
       }),
     ],

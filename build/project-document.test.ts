@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { deploymentDefaults } from '../src/project/deployment';
-import { readProjectDocument } from './project-document';
+import { MAX_PICTURE_BYTES, readProjectDocument } from './project-document';
 
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));
 const fixtureText = readFileSync(new URL('../src/config/fixtures/fixture-project.json', import.meta.url), 'utf8');
@@ -59,6 +59,23 @@ describe('readProjectDocument', () => {
     const { file, message: got } = refusal(text);
     expect(got.startsWith(file)).toBe(true);
     expect(got).toMatch(message);
+  });
+
+  it('refuses a picture too large to keep for offline use, naming the field; a lecture may be of any size', () => {
+    const project = join(folder, 'large');
+    cpSync(publicDir, project, { recursive: true });
+    const tile = 'downloaded_assets/large.jpg';
+    const lecture = 'downloaded_assets/large.mp3';
+    for (const name of [tile, lecture]) {
+      writeFileSync(join(project, name), '');
+      truncateSync(join(project, name), MAX_PICTURE_BYTES + 1);
+    }
+    const file = documentFile(edited((d) => (d.routes[3].settings.tracks[0].path = lecture)));
+    expect(() => readProjectDocument(file, project, deploymentDefaults)).not.toThrow();
+    const refused = documentFile(edited((d) => (d.routes[1].sections['/dashboard_1700000000_0a0a0a0a0a'].image = tile)));
+    expect(() => readProjectDocument(refused, project, deploymentDefaults)).toThrow(
+      `${refused}: routes[1].sections["/dashboard_1700000000_0a0a0a0a0a"].image: expected a picture of at most 2.0 MB (every picture is kept for offline use), got "${tile}" of 2.0 MB`,
+    );
   });
 
   it('says which file cannot be read', () => {

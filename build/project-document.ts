@@ -60,47 +60,61 @@ export function readProjectDocument(file: string, assetFolder: string, settings:
   }
 }
 
-/** Where a checked document names an app asset, with the name as written. */
-export function namedAssets(doc: ProjectDocument): { path: string; name: string }[] {
-  const named: { path: string; name: string }[] = [];
+/**
+ * The largest picture the app may name. Every picture is kept for offline use at the first visit
+ * (lectures are not), and the service worker's precache takes no file above this.
+ */
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+
+/** Where a checked document names an app asset, with the name as written; pictures apart from lectures. */
+export function namedAssets(doc: ProjectDocument): { path: string; name: string; picture: boolean }[] {
+  const named: { path: string; name: string; picture: boolean }[] = [];
   doc.routes.forEach((route, i) => {
     const at = `routes[${i}]`;
     const { settings } = route;
     for (const field of ['headerBackground', 'backgroundImage'] as const) {
       const image = settings[field]?.image;
-      if (image?.source === 'asset') named.push({ path: `${at}.settings.${field}.image.path`, name: image.path });
+      if (image?.source === 'asset') named.push({ path: `${at}.settings.${field}.image.path`, name: image.path, picture: true });
     }
     if (route.kind === 'audioPlayer') {
       route.settings.tracks.forEach((track, j) => {
-        if (track.sourceType === 'assets') named.push({ path: `${at}.settings.tracks[${j}].path`, name: track.path });
+        if (track.sourceType === 'assets') named.push({ path: `${at}.settings.tracks[${j}].path`, name: track.path, picture: false });
       });
     }
     for (const [key, section] of Object.entries(route.sections)) {
-      if (section.type === 'screenTile') named.push({ path: `${fieldPath(`${at}.sections`, key)}.image`, name: section.image });
+      if (section.type === 'screenTile') named.push({ path: `${fieldPath(`${at}.sections`, key)}.image`, name: section.image, picture: true });
     }
   });
-  if (doc.drawer.headerImage !== undefined) named.push({ path: 'drawer.headerImage', name: doc.drawer.headerImage });
+  if (doc.drawer.headerImage !== undefined) named.push({ path: 'drawer.headerImage', name: doc.drawer.headerImage, picture: true });
   return named;
 }
 
-/** The named assets that are not files inside `folder`, each with its problem. */
+/** The named assets that are not files inside `folder`, or pictures too large to keep, each with its problem. */
 export function missingAssets(doc: ProjectDocument, folder: string): { path: string; problem: string }[] {
   const root = resolve(folder);
-  return namedAssets(doc).flatMap(({ path, name }) => {
+  return namedAssets(doc).flatMap(({ path, name, picture }) => {
     const file = resolve(root, name);
     const inside = relative(root, file);
     if (isAbsolute(name) || inside.startsWith('..') || isAbsolute(inside)) {
       return [{ path, problem: `"${name}" is outside the project folder ${root}` }];
     }
-    if (!isFile(file)) return [{ path, problem: `no file "${name}" in the project folder ${root}` }];
+    const size = fileSize(file);
+    if (size === undefined) return [{ path, problem: `no file "${name}" in the project folder ${root}` }];
+    if (picture && size > MAX_PICTURE_BYTES) {
+      return [{ path, problem: `expected a picture of at most ${megabytes(MAX_PICTURE_BYTES)} (every picture is kept for offline use), got "${name}" of ${megabytes(size)}` }];
+    }
     return [];
   });
 }
 
-function isFile(path: string): boolean {
+/** The size of the file at `path`; undefined when there is no file there. */
+function fileSize(path: string): number | undefined {
   try {
-    return statSync(path).isFile();
+    const stat = statSync(path);
+    return stat.isFile() ? stat.size : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
+
+const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
