@@ -36,16 +36,62 @@ export function pictureExtension(bytes: Uint8Array): Picture['extension'] | unde
 
 /** How far after the tag the first audio frame is looked for: encoders may pad, but not by much. */
 const AUDIO_SEARCH_LENGTH = 64 * 1024;
+/** More than the longest MPEG audio frame: room to find the frame after one that starts near the search's end. */
+const LONGEST_FRAME = 2048;
 
-/** Whether an MPEG audio frame header (sync, layer, bitrate and sample rate all valid) starts at `at`. */
-function isAudioFrame(bytes: Uint8Array, at: number): boolean {
+/** Kilobits per second by bitrate index 1 to 14: MPEG-1 layers I, II, III; MPEG-2 and 2.5 layer I; their layers II and III. */
+const BITRATES = {
+  v1: [
+    [32, 64, 96, 128, 160, 192, 224, 256, 288, 320, 352, 384, 416, 448],
+    [32, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320, 384],
+    [32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  ],
+  v2: [
+    [32, 48, 56, 64, 80, 96, 112, 128, 144, 160, 176, 192, 224, 256],
+    [8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+  ],
+} as const;
+/** Samples per second by version (3 MPEG-1, 2 MPEG-2, 0 MPEG-2.5) and sample rate index. */
+const SAMPLE_RATES: Record<number, readonly number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+
+/**
+ * The MPEG audio frame whose header starts at `at`: its length in bytes and what must stay the
+ * same from frame to frame (version, layer, sample rate); undefined when no valid header is there.
+ */
+function frameAt(bytes: Uint8Array, at: number): { length: number; kind: number } | undefined {
   const [a, b, c] = [bytes[at], bytes[at + 1], bytes[at + 2]];
-  if (a !== 0xff || b === undefined || c === undefined || (b & 0xe0) !== 0xe0) return false;
+  if (a !== 0xff || b === undefined || c === undefined || (b & 0xe0) !== 0xe0) return undefined;
   const version = (b >> 3) & 3;
-  const layer = (b >> 1) & 3;
-  const bitrate = c >> 4;
-  const sampleRate = (c >> 2) & 3;
-  return version !== 1 && layer !== 0 && bitrate !== 0 && bitrate !== 15 && sampleRate !== 3;
+  const layer = (b >> 1) & 3; // 3 layer I, 2 layer II, 1 layer III
+  const bitrateIndex = c >> 4;
+  const rateIndex = (c >> 2) & 3;
+  if (version === 1 || layer === 0 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) return undefined;
+  const table = version === 3 ? BITRATES.v1[3 - layer]! : BITRATES.v2[layer === 3 ? 0 : 1]!;
+  const bitsPerSecond = table[bitrateIndex - 1]! * 1000;
+  const rate = SAMPLE_RATES[version]![rateIndex]!;
+  const padding = (c >> 1) & 1;
+  const length =
+    layer === 3
+      ? (Math.floor((12 * bitsPerSecond) / rate) + padding) * 4
+      : Math.floor(((layer === 1 && version !== 3 ? 72 : 144) * bitsPerSecond) / rate) + padding;
+  return { length, kind: (b & 0x1e) | (c & 0x0c) };
+}
+
+/**
+ * Whether MPEG audio starts somewhere in `bytes` (read from after the tag; `whole` when they reach
+ * the file's end): a frame header followed by another of the same kind right where the first
+ * frame ends, or by the file's end. One header alone is not enough: any binary file holds bytes
+ * that read as one now and then.
+ */
+function holdsAudio(bytes: Uint8Array, whole: boolean): boolean {
+  for (let at = 0; at < Math.min(bytes.length, AUDIO_SEARCH_LENGTH); at++) {
+    const frame = frameAt(bytes, at);
+    if (frame === undefined) continue;
+    const next = at + frame.length;
+    if (whole && next === bytes.length) return true;
+    if (frameAt(bytes, next)?.kind === frame.kind) return true;
+  }
+  return false;
 }
 
 function readAt(fd: number, position: number, length: number): Uint8Array {
@@ -77,8 +123,8 @@ export async function readLecture(file: string): Promise<Lecture> {
     const header = readAt(fd, 0, ID3V2_HEADER_LENGTH);
     const tagLength = id3v2TagLength(header) ?? 0;
     const tag = tagLength === 0 ? new Uint8Array(0) : readAt(fd, 0, Math.min(tagLength, size));
-    const audio = readAt(fd, tagLength, AUDIO_SEARCH_LENGTH);
-    if (!audio.some((_, at) => isAudioFrame(audio, at))) {
+    const audio = readAt(fd, tagLength, AUDIO_SEARCH_LENGTH + LONGEST_FRAME);
+    if (!holdsAudio(audio, tagLength + audio.length >= size)) {
       throw new GeneratorError(`${file}: is not an MP3 file (no MPEG audio found after its tag)`);
     }
     const trailer = size >= 128 ? readAt(fd, size - 128, 128) : undefined;
