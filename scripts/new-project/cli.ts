@@ -45,7 +45,8 @@ export async function main(argv: string[]): Promise<number> {
     console.log(USAGE);
     return 0;
   }
-  if (values.from === undefined || values.out === undefined) {
+  // An empty value would name the folder the command runs in.
+  if (!values.from?.trim() || !values.out?.trim()) {
     console.error(`Both --from and --out are needed.\n\n${USAGE}`);
     return 2;
   }

@@ -160,7 +160,9 @@ export async function readLectures(folder: string): Promise<Lecture[]> {
   try {
     names = readdirSync(folder, { withFileTypes: true }).filter((entry) => !entry.isDirectory() && /\.mp3$/i.test(entry.name)).map((entry) => entry.name);
   } catch (error) {
-    throw new GeneratorError(`${folder}: the folder of MP3 files cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOTDIR') throw new GeneratorError(`${folder}: is a file; --from names the folder that holds the MP3 files`);
+    throw new GeneratorError(`${folder}: the folder of MP3 files cannot be read (${code ?? String(error)})`);
   }
   if (names.length === 0) throw new GeneratorError(`${folder}: has no MP3 file (files whose names end in ".mp3")`);
   const lectures: Lecture[] = [];

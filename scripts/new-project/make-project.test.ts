@@ -143,6 +143,7 @@ describe('makeProject', () => {
   it.each([
     ['a folder with no MP3', () => folderOf({ 'notes.txt': 'x' }), /Talks folder: has no MP3 file/],
     ['a folder that is not there', () => join(work, 'nowhere'), /nowhere: the folder of MP3 files cannot be read \(ENOENT\)/],
+    ['a file instead of a folder', () => join(folderOf({ 'a.mp3': mp3({ title: 'A' }) }), 'a.mp3'), /a\.mp3: is a file; --from names the folder that holds the MP3 files/],
     ['a file that is no MP3', () => folderOf({ 'a.mp3': mp3({ title: 'A' }), 'b.mp3': 'just text, no audio' }), /b\.mp3: is not an MP3 file/],
     ['an empty file', () => folderOf({ 'a.mp3': mp3({ title: 'A' }), 'b.mp3': '' }), /b\.mp3: is empty \(0 bytes\), not an MP3 file/],
     [
