@@ -4,7 +4,7 @@ import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from 'vit
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, projectAddresses } from './build/content-security-policy';
-import { lectureFiles, LECTURE_FILES_NAME } from './build/lecture-files';
+import { assetTrackNames, lectureFiles, LECTURE_FILES_NAME } from './build/lecture-files';
 import { basePath } from './build/base-path';
 import { deploymentSettings } from './src/project/deployment';
 import { firstScreenPlugin } from './build/first-screen-plugin';
@@ -73,7 +73,7 @@ export default defineConfig(({ mode }) => {
       hostHeaders({ policy, base }),
       pageIdentity(identity),
       projectFolderFiles(location, resolve(root, 'public/icons')),
-      lectureFiles(),
+      lectureFiles({ tracks: assetTrackNames(projectDocument) }),
       iconOutlines({ document: projectDocument }),
       firstScreenPlugin({ alias: { '@project-document': documentPath }, plugins: () => [iconOutlines({ document: projectDocument })] }),
       iconFontSubset({ document: projectDocument }),
