@@ -4,7 +4,7 @@ import type { SeriesOffline } from './series-keeper';
 import { byteSize, seriesStatusText } from './series-texts';
 
 const MB = 1e6;
-const series = (stored: number, storedBytes: number, free?: number): SeriesOnDevice => ({ lectures: 8, stored, bytes: 14.2 * MB, storedBytes, ...(free !== undefined && { free }) });
+const series = (stored: number, storedBytes: number, free?: number, lectures = 8): SeriesOnDevice => ({ lectures, stored, bytes: 14.2 * MB, storedBytes, ...(free !== undefined && { free }) });
 
 describe('seriesStatusText', () => {
   it.each<[string, SeriesOffline, string | undefined]>([
@@ -16,6 +16,10 @@ describe('seriesStatusText', () => {
     ['storing', { phase: 'storing', series: series(3, 5 * MB), progress: { stored: 3, storedBytes: 7.34 * MB, storing: 4 } }, 'Storing lecture 4 of 8: 7.3 MB of 14.2 MB'],
     ['no room', { phase: 'no room', series: series(3, 5.1 * MB, 40 * MB) }, 'Not enough room: the rest needs 61.5 MB free; 40.0 MB is free.'],
     ['interrupted', { phase: 'interrupted', series: series(5, 9 * MB) }, 'Stopped: no connection. 5 of 8 are on this device; tap to go on.'],
+    ['interrupted with one stored', { phase: 'interrupted', series: series(1, 2 * MB) }, 'Stopped: no connection. 1 of 8 is on this device; tap to go on.'],
+    ['a series of one lecture, not stored', { phase: 'ready', series: series(0, 0, 1.25e9, 1) }, 'The lecture takes 14.2 MB; it is not on this device yet. 1.3 GB free.'],
+    ['a series of one lecture, stored', { phase: 'ready', series: series(1, 14.2 * MB, 5e9, 1) }, 'The lecture is on this device (14.2 MB).'],
+    ['a series of one lecture, interrupted', { phase: 'interrupted', series: series(0, 0, undefined, 1) }, 'Stopped: no connection. The lecture is not on this device yet; tap to go on.'],
   ])('%s', (_name, state, text) => {
     expect(seriesStatusText(state)).toBe(text);
   });

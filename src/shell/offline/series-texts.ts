@@ -18,8 +18,10 @@ export function seriesStatusText(state: SeriesOffline): string | undefined {
       return undefined;
     case 'ready': {
       const { lectures, stored, bytes, free } = state.series;
-      if (stored === lectures) return `All ${lectures} lectures are on this device (${byteSize(bytes)}).`;
       const room = free === undefined ? '' : ` ${byteSize(free)} free.`;
+      // A series of one lecture is told as one lecture, not as "all 1".
+      if (lectures === 1) return stored === 1 ? `The lecture is on this device (${byteSize(bytes)}).` : `The lecture takes ${byteSize(bytes)}; it is not on this device yet.${room}`;
+      if (stored === lectures) return `All ${lectures} lectures are on this device (${byteSize(bytes)}).`;
       const here = stored === 0 ? 'none are on this device yet' : `${stored} ${stored === 1 ? 'is' : 'are'} on this device`;
       return `All ${lectures} take ${byteSize(bytes)}; ${here}.${room}`;
     }
@@ -35,7 +37,8 @@ export function seriesStatusText(state: SeriesOffline): string | undefined {
     }
     case 'interrupted': {
       const { lectures, stored } = state.series;
-      return `Stopped: no connection. ${stored} of ${lectures} are on this device; tap to go on.`;
+      if (lectures === 1) return 'Stopped: no connection. The lecture is not on this device yet; tap to go on.';
+      return `Stopped: no connection. ${stored} of ${lectures} ${stored === 1 ? 'is' : 'are'} on this device; tap to go on.`;
     }
   }
 }
