@@ -220,7 +220,9 @@ test.describe('the fixture project', () => {
     expect(await historyRoutes(page)).toEqual(['/dashboard_1700000000_0a0a0a0a0a', archive, '/audioplayer_1700000100_1c1c1c1c1c']);
   });
 
-  test('four actions: two buttons, then an overflow menu 50 below the button in the scheme background', async ({ page }) => {
+  for (const size of [{ width: 360, height: 640 }, { width: 720, height: 1280 }]) {
+  test(`four actions at ${size.width} × ${size.height}: two buttons, then an overflow menu 50 below the button in the scheme background, its items 48 high`, async ({ page }) => {
+    await page.setViewportSize(size);
     await page.goto(fixtureApp);
     await expectInteractive(page);
     const more = topPage(page).getByRole('button', { name: 'More options' });
@@ -233,7 +235,7 @@ test.describe('the fixture project', () => {
     await expect.poll(async () => (await paper.boundingBox())?.width).toBeGreaterThanOrEqual(112);
     const box = (await paper.boundingBox())!;
     expect(box.y).toBeCloseTo(button.y + 50, 0);
-    expect(box.x + box.width).toBeCloseTo(Math.min(button.x + button.width, 352), 0);
+    expect(box.x + box.width).toBeCloseTo(Math.min(button.x + button.width, size.width - 8), 0);
     expect(await paper.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(250, 249, 253)');
     const items = menu.getByRole('menuitem');
     await expect(items).toHaveText(['Store', 'About']);
@@ -242,4 +244,5 @@ test.describe('the fixture project', () => {
     await expectRoute(page, '/about');
     expect(await historyRoutes(page)).toEqual(['/dashboard_1700000000_0a0a0a0a0a', '/about']);
   });
+  }
 });

@@ -31,7 +31,9 @@ function OverflowMenuListView({ anchor, items, onClose, onChoose }: OverflowMenu
           key={`${i}:${item.key}`}
           disabled={!item.menuItem.enabled}
           onClick={() => onChoose(item)}
-          sx={{ minHeight: `${item.menuItem.height}px`, px: 2, py: 0, ...themeTextCss(theme, 'subtitle1') }}
+          // The item's own height on every screen width: the toolkit lets menu items shrink to
+          // their text from tablet widths up.
+          sx={{ minHeight: `${item.menuItem.height}px`, [theme.breakpoints.up('sm')]: { minHeight: `${item.menuItem.height}px` }, px: 2, py: 0, ...themeTextCss(theme, 'subtitle1') }}
         >
           {item.menuItem.label}
         </MenuItem>
