@@ -239,3 +239,20 @@ test('the 60-minute lecture reopens 30 times, alternating with another, while it
   expect(await mediaErrors()).toEqual([]);
   expect(await storedCopyHash(page, url)).toBe(file.sha256);
 });
+
+test('the offer to resume a kept place shows above the banner strip, not over it', async ({ page }) => {
+  const { files } = JSON.parse(readFileSync(join(host.folder, 'lecture-files.json'), 'utf8')) as { files: { path: string; revision: string }[] };
+  const file = files.find((f) => f.path.includes(lectureRoutes[0].slice(1)))!;
+  await page.addInitScript(({ key, place }) => localStorage.setItem(key, place), {
+    key: `player.place:${file.path}`,
+    place: JSON.stringify({ revision: file.revision, position: 23 * 60 * 1000 }),
+  });
+  await page.goto(`${host.url}#${lectureRoutes[0]}`);
+  await expectReady(page);
+  const offer = topPage(page).getByRole('alert').filter({ hasText: 'Resume at 23:00' });
+  await expect(offer).toBeVisible();
+  const strip = topPage(page).locator('[data-slot="bottom-bar"]');
+  const stripTop = (await strip.boundingBox())!.y;
+  // Measured once it has slid in.
+  await expect.poll(async () => { const box = (await offer.boundingBox())!; return box.y + box.height; }).toBeLessThanOrEqual(stripTop);
+});

@@ -1,9 +1,10 @@
-import { Suspense, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Button from '@mui/material/Button';
 import { useStream } from '../state/hooks';
 import { lazyPart } from '../shell/lazy-part';
+import { snackBarBottom, useBottomBarClearance } from '../shell/frame/bottom-bar-clearance';
 import type { SetAsPresenter, SetAsView } from './set-as-presenter';
 
 // The dialog's code loads the first time an old Android asks for it.
@@ -20,27 +21,6 @@ export function SetAsOverlays({ presenter }: { readonly presenter: SetAsPresente
   );
 }
 
-/**
- * How far the snack bar must rise to clear the screen's bottom bar (the banner), which it would
- * otherwise cover: the bar's height above the bottom of the page that holds `anchor`.
- */
-function useBottomBarClearance(anchor: RefObject<HTMLElement | null>, shownId: number | undefined): number {
-  const [clearance, setClearance] = useState(0);
-  useLayoutEffect(() => {
-    if (shownId === undefined) return;
-    const measure = () => {
-      const page = anchor.current?.closest('.app-page');
-      const strip = page?.querySelector('[data-slot="bottom-bar"]');
-      setClearance(page && strip ? Math.max(0, page.getBoundingClientRect().bottom - strip.getBoundingClientRect().top) : 0);
-    };
-    measure();
-    // Turning the phone changes the page, and with it where the strip is.
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [anchor, shownId]);
-  return clearance;
-}
-
 function SnackBarTurn({ presenter, view }: { readonly presenter: SetAsPresenter; readonly view: SetAsView }) {
   const bar = view.bars[0];
   const [closed, setClosed] = useState<number | null>(null);
@@ -55,7 +35,7 @@ function SnackBarTurn({ presenter, view }: { readonly presenter: SetAsPresenter;
       autoHideDuration={bar.durationMs}
       onClose={(_, reason) => reason !== 'clickaway' && setClosed(bar.id)}
       slotProps={{ transition: { onExited: () => presenter.snackBarDone(bar.id) } }}
-      sx={{ bottom: { xs: 8 + clearance, sm: 24 + clearance } }}
+      sx={{ bottom: snackBarBottom(clearance) }}
     >
       <SnackbarContent
         message={bar.text}

@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
+import { snackBarBottom, useBottomBarClearance } from '../../shell/frame/bottom-bar-clearance';
 
 /** A message that offers something: its button, and how long it stays. */
 export interface MessageOffer {
@@ -23,7 +24,7 @@ export function useBriefMessage(): ShowBriefMessage {
 
 export const BRIEF_MESSAGE_MS = 2000;
 
-/** The screen's message bar: one message at a time, a newer one replaces the one shown. */
+/** The screen's message bar: one message at a time, a newer one replaces the one shown, above the banner strip. */
 export function BriefMessages({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ key: number; text: string; open: boolean; offer?: MessageOffer } | null>(null);
   const show = useCallback<ShowBriefMessage>(
@@ -32,15 +33,19 @@ export function BriefMessages({ children }: { children: ReactNode }) {
   );
   const close = useCallback(() => setMessage((prev) => (prev ? { ...prev, open: false } : prev)), []);
   const value = useMemo(() => show, [show]);
+  const anchor = useRef<HTMLDivElement>(null);
+  const clearance = useBottomBarClearance(anchor, message?.key);
   return (
     <MessageContext.Provider value={value}>
       {children}
       {message && (
         <Snackbar
           key={message.key}
+          ref={anchor}
           open={message.open}
           autoHideDuration={message.offer?.durationMs ?? BRIEF_MESSAGE_MS}
           onClose={(_, reason) => reason !== 'clickaway' && close()}
+          sx={{ bottom: snackBarBottom(clearance) }}
           message={<Typography variant="subtitle1" component="span" sx={{ color: 'inherit' }}>{message.text}</Typography>}
           action={
             message.offer && (
