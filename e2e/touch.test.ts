@@ -266,6 +266,29 @@ test.describe('a double tap on a tile opens its lecture once, and the second tap
   }
 });
 
+test.describe('a double tap on a row of the drawer opens its screen once, with the focus on its title', () => {
+  for (const { row, route } of [{ row: 'Quorellan, 05', route: lectureRoutes[4] }, { row: 'About', route: '/about' }]) {
+    test(row, async ({ page }) => {
+      await page.goto('about:blank');
+      await openApp(page);
+      await topPage(page).getByRole('button', { name: 'Open navigation menu' }).tap();
+      const panel = drawer(page);
+      await expect(panel).toBeVisible();
+      await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+      const b = (await panel.getByRole('button', { name: row, exact: true }).boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await page.waitForTimeout(120);
+      // The drawer is on its way out: the second tap lands on its scrim.
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await expectRoute(page, route);
+      await expect(panel).toBeHidden();
+      await page.waitForTimeout(300);
+      expect(await historyRoutes(page)).toEqual([dashboardRoute, route]);
+      await expect(topPage(page).locator('h1')).toBeFocused();
+    });
+  }
+});
+
 test.describe("the app's texts and pictures are not a web page's", () => {
   const selected = (page: Page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
 

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { Box, List, ListItemButton, SwipeableDrawer, ThemeProvider, useTheme } from '@mui/material';
 import type { DrawerItem, DrawerSettings, ImageSource } from '../../config/types';
@@ -66,7 +66,9 @@ function AppDrawerView({ settings, open, onOpen, onClose, dragRef }: AppDrawerPr
               overflow: 'hidden',
             },
           } as object,
-          backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
+          // A tap on the scrim only closes the drawer: it takes the focus from nothing, such as the
+          // title of a screen that a row's tap has just opened under the leaving drawer.
+          backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' }, onMouseDown: (e: MouseEvent) => e.preventDefault() },
         }}
       >
         <span ref={dragging.anchor} hidden />
