@@ -235,6 +235,29 @@ test.describe('the carousel by keyboard', () => {
   }
 });
 
+test.describe('the collapsing header by keyboard', () => {
+  test.use({ viewport: { width: 360, height: 400 } });
+
+  test('Shift+Tab from the grid up into the header shows the whole header with its toolbar in place, and it stays so', async ({ page }) => {
+    await openApp(page);
+    const view = scrollView(page);
+    const toolbar = dashboard(page).locator('[data-slot="toolbar"]');
+    const inPlace = await box(toolbar);
+    await scrollDashboardTo(page, 250);
+    await tile(dashboard(page), '07').focus();
+    const menu = dashboard(page).getByRole('button', { name: 'Open navigation menu' });
+    for (let i = 0; i < 20 && !(await menu.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Shift+Tab');
+    await expect(menu).toBeFocused();
+    await expect.poll(() => view.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await box(toolbar)).toEqual(inPlace);
+    await expect(menu).toBeInViewport({ ratio: 1 });
+    // Scrolled down and back by the wheel, the header is drawn as before.
+    await scrollDashboardTo(page, 60);
+    await scrollDashboardTo(page, 0);
+    expect(await box(toolbar)).toEqual(inPlace);
+  });
+});
+
 test.describe('the carousel with a mouse', () => {
   test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, type FocusEvent } from 'react';
 import { useLook } from '../../shell/theme/look-context';
 import { elevationShadows } from '../../shell/theme/app-look';
 import type { DashboardSettings } from '../../config/types';
@@ -38,6 +38,15 @@ export function DashboardHeader({ settings, scroller, expanded }: DashboardHeade
   const inner = useRef<HTMLDivElement>(null);
   const widgets = useRef<HTMLDivElement>(null);
   const elevation = appBar.opaque ? 4 : 0;
+  // A control of the header reached by keyboard is shown with the whole header, as a focused
+  // control of the grid is scrolled into view (the search bar's field stays where it is).
+  const view = useRef(scroller);
+  view.current = scroller;
+  const revealFocused = (e: FocusEvent<HTMLElement>) => {
+    const grid = view.current;
+    if (!grid || grid.scrollTop === 0 || !e.target.matches(':focus-visible') || e.target.closest('[data-slot="search-bar"]')) return;
+    grid.scrollTop = 0;
+  };
   const { barOpen } = useFrameSearch();
   const { Bar } = useSearchFacility();
 
@@ -77,13 +86,16 @@ export function DashboardHeader({ settings, scroller, expanded }: DashboardHeade
         ref={outer}
         data-slot="dashboard-header"
         data-elevation={elevation}
+        onFocus={revealFocused}
         style={{
           position: 'absolute',
           left: 0,
           right: 0,
           top: 0,
           height,
-          overflow: 'hidden',
+          // Clipped, not a scroll box: the browser must not scroll the header's contents to
+          // reveal a focused control, which would leave the toolbar drawn out of place.
+          overflow: 'clip',
           pointerEvents: 'none',
           willChange: 'transform',
           zIndex: 1,
