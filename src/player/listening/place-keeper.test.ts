@@ -56,7 +56,8 @@ describe('the places of a playing lecture', () => {
     lifecycle.emit('paused');
     expect(kept()?.position).toBe(100_000);
     preferences.remove(placeKey(lecture(1).path));
-    playback.advance(player, 200_000);
+    // Playing on in quarter seconds, as the element tells it.
+    for (let at = 100_250; at <= 200_000; at += 250) playback.advance(player, at);
     vi.advanceTimersByTime(PLACE_SAVE_INTERVAL_MS * 3);
     expect(kept()).toBeUndefined();
     lifecycle.emit('resumed');
@@ -66,6 +67,20 @@ describe('the places of a playing lecture', () => {
     preferences.remove(placeKey(lecture(1).path));
     vi.advanceTimersByTime(PLACE_SAVE_INTERVAL_MS * 3);
     expect(kept()).toBeUndefined();
+  });
+
+  it('are kept in the background as the lock screen moves them, though no timer runs there', async () => {
+    const { playback, player, lifecycle, kept } = await rig();
+    playback.play(player);
+    playback.seek(player, 100_000);
+    lifecycle.emit('paused');
+    playback.advance(player, 100_250);
+    playback.seek(player, 130_250);
+    await flush();
+    expect(kept()?.position).toBe(130_250);
+    playback.seek(player, 120_250);
+    await flush();
+    expect(kept()?.position).toBe(120_250);
   });
 
   it('leave the kept place alone for a lecture merely opened, sought or left unplayed', async () => {

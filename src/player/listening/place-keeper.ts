@@ -6,6 +6,9 @@ import type { PlaceStore } from './place-store';
 /** How often the place of a playing lecture is saved while the app is in front. */
 export const PLACE_SAVE_INTERVAL_MS = 5000;
 
+/** A move of the place between two position updates larger than playback itself makes: a seek. */
+const JUMP_MS = 2000;
+
 export interface PlaceKeeperServices {
   readonly places: PlaceStore;
   readonly lifecycle: Pick<AppLifecycle, 'current' | 'subscribe'>;
@@ -74,15 +77,35 @@ function startKeeper(player: Player, { places, lifecycle, revision }: PlaceKeepe
     timer = setInterval(saveNow, PLACE_SAVE_INTERVAL_MS);
   };
 
+  // Behind another app there is no timer; a jump of the place (the lock screen's skips, its seek
+  // bar) is saved as it happens instead, so a tab closed in the background keeps it.
+  let jumps: Subscription | undefined;
+  const watchJumps = () => {
+    let last = player.position.value;
+    jumps ??= player.position.subscribe((position) => {
+      if (Math.abs(position - last) > JUMP_MS) saveNow();
+      last = position;
+    });
+  };
+  const stopWatchingJumps = () => {
+    jumps?.unsubscribe();
+    jumps = undefined;
+  };
+
   const subscriptions: Subscription[] = [];
   const unsubscribeLifecycle = lifecycle.subscribe((state) => {
     if (state === 'paused') {
       stopTimer();
       saveNow();
-    } else startTimer();
+      watchJumps();
+    } else {
+      stopWatchingJumps();
+      startTimer();
+    }
   });
   const end = () => {
     stopTimer();
+    stopWatchingJumps();
     unsubscribeLifecycle();
     for (const subscription of subscriptions) subscription.unsubscribe();
   };
@@ -110,5 +133,6 @@ function startKeeper(player: Player, { places, lifecycle, revision }: PlaceKeepe
       complete: end,
     }),
   );
+  if (lifecycle.current() === 'paused') watchJumps();
   return { saveNow };
 }
