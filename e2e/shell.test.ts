@@ -46,6 +46,31 @@ test.describe('the drawer', () => {
     await expect(panel.locator('[data-slot="drawer-header"]')).toBeInViewport();
   });
 
+  test.describe('on a phone held sideways', () => {
+    test.use({ viewport: { width: 640, height: 360 } });
+    test('the whole drawer scrolls, so its rows are not squeezed into a sliver between the header and the rows below', async ({ page }) => {
+      await openApp(page);
+      const panel = await openDrawer(page);
+      const rows = panel.locator('[data-slot="drawer-items"]').getByRole('button');
+      const wholeRows = async () => {
+        let n = 0;
+        for (const row of await rows.all()) {
+          const b = (await row.boundingBox())!;
+          if (b.y >= 0 && b.y + b.height <= 360) n++;
+        }
+        return n;
+      };
+      await page.mouse.move(150, 250);
+      await page.mouse.wheel(0, 3000);
+      await expect.poll(wholeRows).toBeGreaterThanOrEqual(3);
+      await expect(rows.last()).toBeInViewport({ ratio: 1 });
+      await expect(panel.getByRole('button', { name: 'About', exact: true })).toBeInViewport({ ratio: 1 });
+      await page.mouse.wheel(0, -3000);
+      await expect(panel.locator('[data-slot="drawer-header"]')).toBeInViewport({ ratio: 1 });
+      await expect(rows.first()).toBeInViewport({ ratio: 1 });
+    });
+  });
+
   test('a lecture row closes the drawer and opens that lecture on top of the dashboard', async ({ page }) => {
     await openApp(page);
     const panel = await openDrawer(page);

@@ -32,6 +32,12 @@ export interface AppDrawerProps {
  * scrolls. The frame opens it (menu button, or a
  * drag from the start edge).
  */
+/**
+ * A screen too short to leave the list more than a row or two between the header and the rows
+ * below it (a phone held sideways): there the whole drawer scrolls, so every row can be reached.
+ */
+const shortScreen = '@media (max-height: 440px)';
+
 function AppDrawerView({ settings, open, onOpen, onClose, dragRef }: AppDrawerProps) {
   const dt = drawerTheme(useTheme());
   const dragging = useEdgeDrag(dragRef);
@@ -72,9 +78,9 @@ function AppDrawerView({ settings, open, onOpen, onClose, dragRef }: AppDrawerPr
         }}
       >
         <span ref={dragging.anchor} hidden />
-        <Box component="nav" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box component="nav" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [shortScreen]: { overflowY: 'auto' } }}>
           <DrawerHeader dt={dt} title={settings.title} subtitle={settings.subtitle} image={settings.headerImage} />
-          <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-slot="drawer-items">
+          <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto', [shortScreen]: { flex: 'none', overflowY: 'visible' } }} data-slot="drawer-items">
             {settings.items.map((item, i) => (
               <DrawerElement key={i} item={item} dt={dt} />
             ))}
