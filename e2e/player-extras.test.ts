@@ -57,6 +57,15 @@ test.describe('player extras on lecture 4', () => {
     await expect.poll(async () => (await audioStates(page))[0]).toMatchObject({ paused: false, playbackRate: 2 });
   });
 
+  test('the speed menu\'s items are 48 high on a tablet as on a phone', async ({ page }) => {
+    await page.setViewportSize({ width: 720, height: 1280 });
+    await openLecture4AndPlay(page);
+    await topPage(page).getByRole('button', { name: 'Change playback speed' }).click();
+    // Measured once the menu has grown to its full size.
+    const heights = () => page.getByRole('menuitem').evaluateAll((items) => items.map((item) => Math.round(item.getBoundingClientRect().height)));
+    await expect.poll(heights).toEqual(Array(8).fill(48));
+  });
+
   test('a sleep timer of 3 seconds set by keyboard counts down and pauses on the fourth tick', async ({ page }) => {
     await page.clock.install();
     await openLecture4AndPlay(page);

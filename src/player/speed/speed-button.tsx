@@ -65,7 +65,9 @@ export function SpeedButton({ player, playback }: SpeedButtonProps) {
       {/* variant "menu": no entry is marked as the current one, so focus starts on the first. */}
       <Menu id={menuId} anchorEl={anchor} open={open} onClose={() => setAnchor(null)} variant="menu">
         {speedChoices.map(({ value, label }) => (
-          <MenuItem key={value} onClick={() => choose(value)}>
+          // 48 high on every screen width: the toolkit lets menu items shrink to their text from
+          // tablet widths up, too small a target for a finger.
+          <MenuItem key={value} onClick={() => choose(value)} sx={(theme) => ({ minHeight: 48, [theme.breakpoints.up('sm')]: { minHeight: 48 } })}>
             {label}
           </MenuItem>
         ))}
