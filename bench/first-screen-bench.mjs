@@ -10,22 +10,13 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { findChromium, median } from './support.mjs';
+import { findChromium, median, staticFloorDir } from './support.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 360, height: 640 };
 
-/** The floor page: STATIC_FLOOR_DIR, else shared/perf/static-floor beside this repository or a folder above it. */
-function staticFloorDir() {
-  if (process.env.STATIC_FLOOR_DIR) return process.env.STATIC_FLOOR_DIR;
-  for (let dir = resolve(ROOT, '..'); dir !== dirname(dir); dir = dirname(dir)) {
-    const candidate = join(dir, 'shared/perf/static-floor');
-    if (existsSync(join(candidate, 'index.html'))) return candidate;
-  }
-  throw new Error('No static floor page found: set STATIC_FLOOR_DIR');
-}
 
 const types = { '.html': 'text/html', '.png': 'image/png', '.css': 'text/css', '.js': 'text/javascript' };
 
@@ -157,7 +148,7 @@ async function installabilityErrors(baseUrl) {
 }
 
 export async function runFirstScreenBench({ browser, baseUrl, distDir = join(ROOT, 'dist') }) {
-  const floor = await serveFolder(staticFloorDir());
+  const floor = await serveFolder(staticFloorDir(ROOT));
   const runs = { floor: [], app: [] };
   try {
     for (let i = 0; i < RUNS; i++) {

@@ -15,7 +15,7 @@ import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { launch, median, preview } from './support.mjs';
+import { launch, median, preview, staticFloorDir } from './support.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LECTURE = '/audioplayer_1613495628_c795bf13fc';
@@ -26,20 +26,12 @@ const WINDOW_MS = 15_000;
 const ROUNDS = Number(process.env.LISTENING_ROUNDS ?? 3);
 const HOUR_RATE = 16;
 
-function staticFloorDir() {
-  if (process.env.STATIC_FLOOR_DIR) return process.env.STATIC_FLOOR_DIR;
-  for (let dir = resolve(ROOT, '..'); dir !== dirname(dir); dir = dirname(dir)) {
-    const candidate = join(dir, 'shared/perf/static-floor');
-    if (existsSync(join(candidate, 'index.html'))) return candidate;
-  }
-  throw new Error('No static floor page found: set STATIC_FLOOR_DIR');
-}
 
 const types = { '.html': 'text/html', '.png': 'image/png', '.css': 'text/css', '.js': 'text/javascript', '.mp3': 'audio/mpeg', '.jpg': 'image/jpeg' };
 
 /** The bare audio page, the lecture file (answering ranges, as the app's host does) and the floor page. */
 function serveComparisons(distDir) {
-  const floor = staticFloorDir();
+  const floor = staticFloorDir(ROOT);
   const lecture = readFileSync(join(distDir, LECTURE_FILE));
   const bare = '<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width">'
     + '<title>bare audio</title><audio controls loop preload="auto" src="/lecture.mp3"></audio>';

@@ -1,7 +1,7 @@
 // Shared pieces of the benchmarks: a preview server of a build, and Chromium from PATH.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { createServer } from 'node:net';
 
 export function findChromium() {
@@ -104,4 +104,14 @@ export async function buildBenchPage({ root, pageSrc, site, head, main, vite = {
     build: { outDir: site, emptyOutDir: true, target: 'es2022' },
     ...vite,
   });
+}
+
+/** The floor page: STATIC_FLOOR_DIR, else shared/perf/static-floor beside the repository at `root` or a folder above it. */
+export function staticFloorDir(root) {
+  if (process.env.STATIC_FLOOR_DIR) return process.env.STATIC_FLOOR_DIR;
+  for (let dir = resolve(root, '..'); dir !== dirname(dir); dir = dirname(dir)) {
+    const candidate = join(dir, 'shared/perf/static-floor');
+    if (existsSync(join(candidate, 'index.html'))) return candidate;
+  }
+  throw new Error('No static floor page found: set STATIC_FLOOR_DIR');
 }

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { deploymentSettings } from '../src/project/deployment';
 import { dashboardRoute, expect, expectRoute, lectureRoutes, openApp, pressBack, test, topPage, type OutsideWorld } from './support/fixtures';
 import { drawer, historyRoutes, openDrawer } from './support/shell';
+import { setHidden } from './player-steps';
 
 const ad = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const closeAd = (page: Page) => ad(page).getByRole('button', { name: 'Close ad' });
@@ -242,14 +243,6 @@ test.describe('on Android 4.4', () => {
   });
 });
 
-/** The app goes to the background (another app in front), or comes back. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 test.describe('ad code that does not arrive at first', () => {
   test.use({ testAds: { latencyMs: 100, fillPercent: 100 } });

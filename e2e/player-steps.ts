@@ -165,3 +165,12 @@ export async function recordDownloadTexts(page: Page): Promise<void> {
 export function downloadTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __downloads: string[] }).__downloads);
 }
+
+/** The app goes to the background (another app in front), or comes back. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

@@ -5,7 +5,7 @@ import { expect, lectureRoutes, test, topPage } from './support/fixtures';
 import { buildVariant } from './support/builds';
 import { waitForServiceWorker } from './support/offline';
 import { startStaticServer, type StaticServer } from './support/static-server';
-import { expectAudioPlayingPast, expectReady, play, pressNotification, watchAudio } from './player-steps';
+import { expectAudioPlayingPast, expectReady, play, pressNotification, setHidden, watchAudio } from './player-steps';
 
 // Two versions of the app on one host: the current build, and a next one whose files all have
 // other names, so nothing of the running version is left on the host once the next is deployed.
@@ -23,14 +23,6 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => host?.close());
 
-/** The app goes to the background (another app in front), or comes back. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 const waitingVersion = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
 const samePage = (page: Page) => page.evaluate(() => (window as unknown as { __before?: boolean }).__before === true);
