@@ -1,7 +1,14 @@
 import { cacheStorageAudioCache, type AudioCache } from './audio-cache';
 import { LectureFileError, type LectureProblem } from './lecture-file-error';
 import { PlayerStreams } from './held-stream';
-import { createAudioElement, type MediaElementFactory, type MediaLoadError } from './media-element';
+import {
+  createAudioElement,
+  MEDIA_ERR_DECODE,
+  MEDIA_ERR_NETWORK,
+  MEDIA_ERR_SRC_NOT_SUPPORTED,
+  type MediaElementFactory,
+  type MediaLoadError,
+} from './media-element';
 import { browserMediaSession, MediaSessionBinding, type MediaSessionLike, type MetadataFactory, type SessionClient } from './media-session';
 import {
   resolveOpenOptions,
@@ -63,11 +70,6 @@ async function probeByFetch(url: string): Promise<number> {
   await answer.body?.cancel().catch(() => undefined);
   return answer.status;
 }
-
-// The element's codes for a download that broke off, and for bytes it could not make sense of.
-const MEDIA_ERR_NETWORK = 2;
-const MEDIA_ERR_DECODE = 3;
-const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 
 class HtmlAudioPlayer extends PlayerStreams implements Player {}
 

@@ -24,6 +24,11 @@ export type MediaElementFactory = () => MediaElementLike;
 export const createAudioElement: MediaElementFactory = () => document.createElement('audio');
 
 /** The element could not load or decode a source. */
+// The element's error codes: a download that broke off, and bytes it could not make sense of.
+export const MEDIA_ERR_NETWORK = 2;
+export const MEDIA_ERR_DECODE = 3;
+export const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+
 export class MediaLoadError extends Error {
   override readonly name = 'MediaLoadError';
 

@@ -1,9 +1,6 @@
 import { LectureFileError, type LectureProblem } from '../../platform/audio/lecture-file-error';
-import { MediaLoadError } from '../../platform/audio/media-element';
+import { MEDIA_ERR_NETWORK, MediaLoadError } from '../../platform/audio/media-element';
 import { isNetworkError, networkFailure, TracksFailed } from './track-loader';
-
-// The media element's code for a download that broke off (MEDIA_ERR_NETWORK).
-const MEDIA_ERR_NETWORK = 2;
 
 /** A lecture that could not be played, for a cause the player could not name. */
 export const lectureFailure = TracksFailed('Error', 'This lecture could not be played.');
