@@ -1,19 +1,12 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { thrownError } from '../src/config/testing/thrown-error';
 import { JsonTextError, parseJsonText } from './json-text';
 
 const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
 
-function failure(text: string): JsonTextError {
-  try {
-    parseJsonText(text);
-  } catch (error) {
-    if (error instanceof JsonTextError) return error;
-    throw error;
-  }
-  throw new Error('accepted');
-}
+const failure = (text: string) => thrownError(() => parseJsonText(text), JsonTextError);
 
 describe('parseJsonText', () => {
   it.each([

@@ -47,6 +47,13 @@ export function parseJsonText(text: string): unknown {
     at++;
   };
 
+  /** After an item of an object or a list: steps over the "," before the next (false) or the closing `close` (true). */
+  const closes = (close: '}' | ']', path: string): boolean => {
+    space();
+    if (text[at] !== ',' && text[at] !== close) fail(at, path, `expected "," or "${close}", got ${shown(at)}`);
+    return text[at++] === close;
+  };
+
   const string = (path: string): string => {
     const start = at;
     at++; // the opening quote
@@ -107,16 +114,7 @@ export function parseJsonText(text: string): unknown {
         expect(':', at2, '":"');
         // An own property even for "__proto__", as JSON.parse makes it.
         Object.defineProperty(object, key, { value: value(at2, depth + 1), enumerable: true, writable: true, configurable: true });
-        space();
-        if (text[at] === ',') {
-          at++;
-          continue;
-        }
-        if (text[at] === '}') {
-          at++;
-          return object;
-        }
-        fail(at, path, `expected "," or "}", got ${shown(at)}`);
+        if (closes('}', path)) return object;
       }
     }
     if (c === '[') {
@@ -129,16 +127,7 @@ export function parseJsonText(text: string): unknown {
       }
       for (;;) {
         list.push(value(`${path}[${list.length}]`, depth + 1));
-        space();
-        if (text[at] === ',') {
-          at++;
-          continue;
-        }
-        if (text[at] === ']') {
-          at++;
-          return list;
-        }
-        fail(at, path, `expected "," or "]", got ${shown(at)}`);
+        if (closes(']', path)) return list;
       }
     }
     if (c === '"') return string(path);

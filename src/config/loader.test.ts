@@ -6,6 +6,7 @@ import fixtureDocument from './fixtures/fixture-project.json';
 import { buildAppConfig, checkProject, loadAppConfig, type CheckedProject } from './loader';
 import { findRoute, requireRoute, resolveSection } from './lookup';
 import { ConfigError } from './schema';
+import { thrownError } from './testing/thrown-error';
 import { TrackMetadata } from './track-model';
 import type {
   AboutSettings,
@@ -360,15 +361,7 @@ describe('a broken document', () => {
 });
 
 /** The error a load fails with. */
-function loadError(doc: unknown): ConfigError {
-  try {
-    load(doc);
-  } catch (e) {
-    if (e instanceof ConfigError) return e;
-    throw e;
-  }
-  throw new Error('the document loaded');
-}
+const loadError = (doc: unknown) => thrownError(() => load(doc), ConfigError);
 
 describe('rules across the document', () => {
   const GROUP_PATH = `routes[8].sections.${GROUP}`;

@@ -53,8 +53,6 @@ export function fillPlaceholders(document: unknown, settings: DeploymentSettings
 // "$${" writes a "${" that is text, not a placeholder: a lecture may well be called "${x} in templates".
 const placeholder = /\$\$\{|\$\{([^}]*)\}/g;
 
-export { MAX_NESTING };
-
 /** A copy of the JSON value with every `${name}` in its texts replaced by that deployment setting. */
 function substitute(value: unknown, settings: DeploymentSettings, path: string, depth = 0): unknown {
   if (depth > MAX_NESTING) throw tooDeep(path);
