@@ -1,5 +1,6 @@
 import { ConfigError, fieldPath } from './config-error';
 import { ABOUT_ROUTE } from './lookup';
+import { OPENABLE_SCHEMES } from '../platform/url-launcher/url-launcher';
 import type {
   ActionSettings,
   AppBarThemeSettings,
@@ -471,8 +472,8 @@ export type ThemeDocument = Infer<typeof themeDocument>;
  * may hold a deployment setting's placeholder here, which the loader fills in before this check.
  */
 const address = matching(
-  /^(?:(?:https?|mailto|tel|geo|market):|\$\{[^}]+\})/,
-  'an address (http:, https:, mailto:, tel:, geo: or market:)',
+  new RegExp(`^(?:(?:${OPENABLE_SCHEMES.map((scheme) => scheme.slice(0, -1)).join('|')}):|\\$\\{[^}]+\\})`),
+  `an address (${OPENABLE_SCHEMES.slice(0, -1).join(', ')} or ${OPENABLE_SCHEMES.at(-1)})`,
   'addresses',
 );
 

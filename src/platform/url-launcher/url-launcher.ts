@@ -4,8 +4,9 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
-// Schemes a browser can hand on: web pages, mail, phone and the map URI scheme of phones.
-const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'geo:', 'market:']);
+/** Schemes a browser can hand on: web pages, mail, phone and the map URI scheme of phones. */
+export const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:', 'geo:', 'market:'] as const;
+const openableSchemes = new Set<string>(OPENABLE_SCHEMES);
 
 export const browserUrlLauncher = {
   async canOpen(url: string) {
