@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { ActionSettings } from '../../config/types';
-import { ABOUT_ROUTE as aboutRoute } from '../../config/lookup';
+import { ABOUT_ROUTE } from '../../config/lookup';
 import { useNavigator } from '../../navigation/navigator-view';
 import { usePlatform, type Platform } from '../../platform/platform';
 import { GlyphIcon, MaterialIcon } from '../icons/app-icon';
@@ -11,14 +11,11 @@ import { useLook } from '../theme/look-context';
 import { AppBarButton } from './app-bar-button';
 import type { MenuAction } from './menu-action';
 
-/** The About screen's route. */
-export { aboutRoute };
-
 // The About action never goes through the ad step: it pushes the route itself.
 function AboutButton() {
   const navigator = useNavigator();
   return (
-    <AppBarButton label="About" onClick={() => navigator.push(aboutRoute)}>
+    <AppBarButton label="About" onClick={() => navigator.push(ABOUT_ROUTE)}>
       <MaterialIcon codePoint={0xe7da} size={24} />
     </AppBarButton>
   );
@@ -42,7 +39,7 @@ export const aboutAction: MenuAction = {
     label: <ListRowLabel title="About" />,
     height: 48,
     enabled: true,
-    onSelect: (context) => context.push(aboutRoute),
+    onSelect: (context) => context.push(ABOUT_ROUTE),
   },
 };
 

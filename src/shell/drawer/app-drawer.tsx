@@ -5,7 +5,7 @@ import type { DrawerItem, DrawerSettings, ImageSource } from '../../config/types
 import { useNavigator } from '../../navigation/navigator-view';
 import { useReplaceScreen } from '../navigation/open-screen';
 import { screenLabel } from '../navigation/screen-label';
-import { aboutRoute } from '../app-bar/actions';
+import { ABOUT_ROUTE } from '../../config/lookup';
 import { GlyphIcon, MaterialIcon } from '../icons/app-icon';
 import { coverImageCss } from '../decoration/decoration';
 import { textCss, statusBarInset } from '../typography';
@@ -27,17 +27,16 @@ export interface AppDrawerProps {
 }
 
 /**
- * The app drawer: a header, the scrolling list of screens and dividers, then the offer to keep
- * the lectures offline, a fixed divider and the About row, which stay in place while the list
- * scrolls. The frame opens it (menu button, or a
- * drag from the start edge).
- */
-/**
  * A screen too short to leave the list more than a row or two between the header and the rows
  * below it (a phone held sideways): there the whole drawer scrolls, so every row can be reached.
  */
 const shortScreen = '@media (max-height: 440px)';
 
+/**
+ * The app drawer: a header, the scrolling list of screens and dividers, then the offer to keep
+ * the lectures offline, a fixed divider and the About row, which stay in place while the list
+ * scrolls. The frame opens it (menu button, or a drag from the start edge).
+ */
 function AppDrawerView({ settings, open, onOpen, onClose, dragRef }: AppDrawerProps) {
   const dt = drawerTheme(useTheme());
   const dragging = useEdgeDrag(dragRef);
@@ -247,7 +246,7 @@ function AboutRow({ dt }: { dt: DrawerTheme }) {
       slot="drawer-about"
       leading={<MaterialIcon codePoint={0xe7da} size={dt.iconTheme.size} color={dt.colors.primaryVariant} />}
       // Pops the drawer and opens the About screen at once: no ad step.
-      onClick={() => navigator.popThenPush(aboutRoute)}
+      onClick={() => navigator.popThenPush(ABOUT_ROUTE)}
     />
   );
 }
