@@ -13,13 +13,15 @@ export interface ProjectLocation {
 /** The name of the document in a project folder. */
 export const PROJECT_DOCUMENT_NAME = 'project.json';
 
+/** Where the command was typed: npm runs scripts in the repository, but says where it was called from in INIT_CWD. */
+export const typedInFolder = (): string => process.env.INIT_CWD ?? process.cwd();
+
 /**
  * PROJECT_DIR names a project folder (its `project.json` and the files it names) to build instead
  * of this repository's project; `--mode fixture` builds the test fixture's document. A relative
- * PROJECT_DIR is taken from `from`: where the command was typed (npm runs scripts in the
- * repository, but says where it was called from in INIT_CWD).
+ * PROJECT_DIR is taken from `from`: where the command was typed.
  */
-export function projectLocation(root: string, mode: string, projectDir: string | undefined, from = process.env.INIT_CWD ?? process.cwd()): ProjectLocation {
+export function projectLocation(root: string, mode: string, projectDir: string | undefined, from = typedInFolder()): ProjectLocation {
   if (projectDir !== undefined && projectDir.trim() !== '') {
     const folder = resolve(from, projectDir);
     return { documentPath: join(folder, PROJECT_DOCUMENT_NAME), publicDir: folder, projectDir: folder };

@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_CHOICES } from './document';
 import { GeneratorError } from './lectures';
+import { typedInFolder } from '../../build/project-folder';
 import { makeProject } from './make-project';
 
 const USAGE = `Usage: npm run new-project -- --from <folder of MP3 files> --out <new project folder> [options]
@@ -52,8 +53,8 @@ export async function main(argv: string[]): Promise<number> {
   }
   const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
   try {
-    // Folders as the user typed them, from where the command was typed (npm runs it in the repository).
-    const typedIn = process.env.INIT_CWD ?? process.cwd();
+    // Folders as the user typed them, from where the command was typed.
+    const typedIn = typedInFolder();
     const made = await makeProject({
       from: resolve(typedIn, values.from),
       out: resolve(typedIn, values.out),
