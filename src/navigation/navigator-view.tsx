@@ -113,10 +113,11 @@ export function usePageEscape(inside: RefObject<HTMLElement | null>, onEscape: (
   }, [enabled, isTop, inside]);
 }
 
-/** How long a popped page takes to leave: the page transition, played in reverse. */
-const exitDuration = 300;
-/** How long a pushed page takes to come in (the page transition), taps held back meanwhile. */
-const enterDuration = 300;
+/**
+ * How long the page transition takes (app.css's page animations): a pushed page coming in, taps
+ * held back meanwhile, and a popped page leaving, the same transition played in reverse.
+ */
+const pageTransitionMs = 300;
 
 /**
  * Draws the navigator's stack. Every page stays mounted (a page under the top keeps its state and
@@ -215,7 +216,7 @@ function useLeavingPage(pages: readonly StackEntry[]) {
   useEffect(() => {
     if (!page) return;
     // In case the animation never runs (a hidden tab, reduced motion): drop the page anyway.
-    const timer = setTimeout(() => setLeaving((l) => (l?.page === page ? null : l)), exitDuration + 100);
+    const timer = setTimeout(() => setLeaving((l) => (l?.page === page ? null : l)), pageTransitionMs + 100);
     return () => clearTimeout(timer);
   }, [page]);
   return leaving && { ...leaving, done: () => setLeaving(null) };
@@ -234,7 +235,7 @@ function useEnteringPage(pages: readonly StackEntry[]): number | null {
   }
   useEffect(() => {
     if (entering === null) return;
-    const timer = setTimeout(() => setEntering((key) => (key === entering ? null : key)), enterDuration);
+    const timer = setTimeout(() => setEntering((key) => (key === entering ? null : key)), pageTransitionMs);
     return () => clearTimeout(timer);
   }, [entering]);
   return entering;
