@@ -15,7 +15,7 @@ import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { launch, median, preview, staticFloorDir } from './support.mjs';
+import { fakeVisibility, launch, median, preview, staticFloorDir, watchAudioElements } from './support.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LECTURE = '/audioplayer_1613495628_c795bf13fc';
@@ -56,28 +56,10 @@ function serveComparisons(distDir) {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ baseUrl: `http://127.0.0.1:${server.address().port}/`, stop: () => server.close() })));
 }
 
-/** Keeps every audio element the page makes, so the bench can read and drive the audio's own clock. */
-function watchAudioElements() {
-  // Headless Chromium never hides a tab behind another: the bench can say "hidden" itself, as
-  // the page would hear it (visibilityState and a visibilitychange event).
-  let hidden;
-  const real = Object.getOwnPropertyDescriptor(Document.prototype, 'visibilityState').get;
-  Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get() { return hidden === undefined ? real.call(this) : hidden ? 'hidden' : 'visible'; } });
-  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get() { return this.visibilityState === 'hidden'; } });
-  window.__benchHide = (value) => { hidden = value; document.dispatchEvent(new Event('visibilitychange')); };
-  const made = [];
-  window.__benchAudio = made;
-  const create = Document.prototype.createElement;
-  Document.prototype.createElement = function (name, options) {
-    const element = create.call(this, name, options);
-    if (String(name).toLowerCase() === 'audio') made.push(element);
-    return element;
-  };
-}
-
 async function newPage(browser) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
   await context.route((u) => !['127.0.0.1', 'localhost'].includes(u.hostname), (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
+  await context.addInitScript(fakeVisibility);
   await context.addInitScript(watchAudioElements);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -4,22 +4,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { launch, median, preview } from './support.mjs';
+import { launch, median, preview, watchAudioElements } from './support.mjs';
 
 const lecture = '/audioplayer_1613495628_c795bf13fc';
 const RUNS = 5;
-
-/** Keeps every audio element the app makes, so the bench can see the audio's own clock. */
-function watchAudioElements() {
-  const made = [];
-  window.__benchAudio = made;
-  const create = Document.prototype.createElement;
-  Document.prototype.createElement = function (name, options) {
-    const element = create.call(this, name, options);
-    if (String(name).toLowerCase() === 'audio') made.push(element);
-    return element;
-  };
-}
 
 async function oneRun(context, baseUrl) {
   const page = await context.newPage();

@@ -57,6 +57,33 @@ export async function launch() {
   return { browser, context };
 }
 
+// The two init scripts below are handed to addInitScript, which sends only their text to the page:
+// each must stay self-contained.
+
+/** Keeps every audio element the page makes, so a bench can read and drive the audio's own clock. */
+export function watchAudioElements() {
+  const made = [];
+  window.__benchAudio = made;
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (name, options) {
+    const element = create.call(this, name, options);
+    if (String(name).toLowerCase() === 'audio') made.push(element);
+    return element;
+  };
+}
+
+/**
+ * Headless Chromium never hides a tab behind another: `window.__benchHide(true)` says "hidden" as
+ * the page would hear it (visibilityState and a visibilitychange event).
+ */
+export function fakeVisibility() {
+  let hidden;
+  const real = Object.getOwnPropertyDescriptor(Document.prototype, 'visibilityState').get;
+  Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get() { return hidden === undefined ? real.call(this) : hidden ? 'hidden' : 'visible'; } });
+  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get() { return this.visibilityState === 'hidden'; } });
+  window.__benchHide = (value) => { hidden = value; document.dispatchEvent(new Event('visibilitychange')); };
+}
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
