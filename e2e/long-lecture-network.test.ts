@@ -1,8 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { expect, lectureRoutes, test, topPage } from './support/fixtures';
-import { buildVariant } from './support/builds';
+import { buildLongLectureVariant } from './support/builds';
 import { storedLectures, waitForServiceWorker } from './support/offline';
 import { startStaticServer, type StaticServer } from './support/static-server';
 import {
@@ -14,14 +12,12 @@ import {
 // One build for the file's tests, so they run one after another in one worker.
 test.describe.configure({ mode: 'default', timeout: 90_000 });
 
-const publicDir = fileURLToPath(new URL('../dist-long-network-public/', import.meta.url));
 const lectureFile = /file_1620490835036\.mp3$/;
 let host: StaticServer;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  execFileSync('node', [fileURLToPath(new URL('../scripts/make-assets.mjs', import.meta.url)), '--long-lecture', publicDir], { stdio: 'ignore' });
-  host = await startStaticServer(await buildVariant({ outDir: 'dist-long-network', publicDir }));
+  host = await startStaticServer(await buildLongLectureVariant('dist-long-network'));
 });
 test.afterAll(async () => host?.close());
 

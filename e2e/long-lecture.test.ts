@@ -1,11 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { dashboardRoute, expect, lectureRoutes, pressBack, test, topPage } from './support/fixtures';
-import { buildVariant } from './support/builds';
+import { buildLongLectureVariant } from './support/builds';
 import { storedLectures, waitForServiceWorker } from './support/offline';
 import { startStaticServer, type StaticServer } from './support/static-server';
 import {
@@ -17,13 +15,11 @@ test.use({ serviceWorkers: 'allow' });
 // One build for the file's tests, so they run one after another in one worker.
 test.describe.configure({ mode: 'default', timeout: 120_000 });
 
-const publicDir = fileURLToPath(new URL('../dist-long-public/', import.meta.url));
 let host: StaticServer & { folder: string };
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  execFileSync('node', [fileURLToPath(new URL('../scripts/make-assets.mjs', import.meta.url)), '--long-lecture', publicDir], { stdio: 'ignore' });
-  const folder = await buildVariant({ outDir: 'dist-long', publicDir });
+  const folder = await buildLongLectureVariant('dist-long');
   host = Object.assign(await startStaticServer(folder), { folder });
 });
 test.afterAll(async () => host?.close());

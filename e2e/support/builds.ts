@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
@@ -32,4 +33,11 @@ export async function buildVariant({ outDir, publicDir, tag, projectDir }: { out
     },
   }).finally(() => delete process.env.PROJECT_DIR);
   return out;
+}
+
+/** A build into `outDir` whose lecture 1 lasts an hour (about 14 MB); its public folder is made in `<outDir>-public`. */
+export function buildLongLectureVariant(outDir: string): Promise<string> {
+  const publicDir = `${root}${outDir}-public/`;
+  execFileSync('node', [`${root}scripts/make-assets.mjs`, '--long-lecture', publicDir], { stdio: 'ignore' });
+  return buildVariant({ outDir, publicDir });
 }
