@@ -5,32 +5,17 @@
 //
 // The runner (bench/run.mjs) calls runFirstScreenBench({ browser, baseUrl }); figures are ratios
 // app ÷ floor of the medians, plus the app's own bytes, long tasks and scores.
-import { createServer } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { dirname, extname, join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { findChromium, median, staticFloorDir } from './support.mjs';
+import { findChromium, median, serveFolder, staticFloorDir } from './support.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 360, height: 640 };
 
-
-const types = { '.html': 'text/html', '.png': 'image/png', '.css': 'text/css', '.js': 'text/javascript' };
-
-/** A plain static server of a folder on a free local port. */
-function serveFolder(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = join(dir, path);
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!file.startsWith(dir) || !existsSync(file)) return void res.writeHead(404).end();
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ baseUrl: `http://127.0.0.1:${server.address().port}/`, stop: () => server.close() })));
-}
 
 /**
  * In the page before anything runs: paint and largest-paint times, long tasks, and "ready" (the

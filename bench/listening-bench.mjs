@@ -12,10 +12,10 @@
 // LISTENING_ROUNDS sets the rounds of the comparisons (default 3).
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { dirname, extname, join, resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { fakeVisibility, launch, median, preview, staticFloorDir, watchAudioElements } from './support.mjs';
+import { fakeVisibility, launch, median, preview, serveFolder, staticFloorDir, watchAudioElements } from './support.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LECTURE = '/audioplayer_1613495628_c795bf13fc';
@@ -27,11 +27,8 @@ const ROUNDS = Number(process.env.LISTENING_ROUNDS ?? 3);
 const HOUR_RATE = 16;
 
 
-const types = { '.html': 'text/html', '.png': 'image/png', '.css': 'text/css', '.js': 'text/javascript', '.mp3': 'audio/mpeg', '.jpg': 'image/jpeg' };
-
-/** The bare audio page, the lecture file (answering ranges, as the app's host does) and the floor page. */
+/** The bare audio page and the lecture file it plays (answering ranges, as the app's host does). */
 function serveComparisons(distDir) {
-  const floor = staticFloorDir(ROOT);
   const lecture = readFileSync(join(distDir, LECTURE_FILE));
   const bare = '<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width">'
     + '<title>bare audio</title><audio controls loop preload="auto" src="/lecture.mp3"></audio>';
@@ -48,10 +45,7 @@ function serveComparisons(distDir) {
         'content-range': `bytes ${start}-${end}/${lecture.length}`,
       }).end(lecture.subarray(start, end + 1));
     }
-    let file = join(floor, path.replace(/^\/floor\/?/, '/'));
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!path.startsWith('/floor') || !file.startsWith(floor) || !existsSync(file)) return void res.writeHead(404).end();
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+    res.writeHead(404).end();
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ baseUrl: `http://127.0.0.1:${server.address().port}/`, stop: () => server.close() })));
 }
@@ -210,17 +204,19 @@ async function buildLong() {
 
 export async function runListeningBench({ browser, baseUrl, distDir = join(ROOT, 'dist'), hour = true, compare = true, longDist }) {
   const side = await serveComparisons(distDir);
+  const floor = await serveFolder(staticFloorDir(ROOT));
   const runs = { app: [], bare: [], dashboard: [], floor: [] };
   try {
     for (let i = 0; i < (compare ? ROUNDS : 0); i++) {
       // Alternating, so a busy moment of the machine falls on both.
       runs.bare.push(await frontAndBehind(await playingBare(browser, side.baseUrl)));
       runs.app.push(await frontAndBehind(await playingApp(browser, baseUrl)));
-      runs.floor.push(await idle(browser, `${side.baseUrl}floor/`, `document.readyState === 'complete'`));
+      runs.floor.push(await idle(browser, floor.baseUrl, `document.readyState === 'complete'`));
       runs.dashboard.push(await idle(browser, baseUrl, `document.querySelector('.app-root[data-interactive]') !== null && document.querySelector('[data-test-ad="banner"]') !== null`));
     }
   } finally {
     side.stop();
+    floor.stop();
   }
   const med = (which, pick) => median(runs[which].map(pick));
   const behind = runs.app.some((r) => r.behind.told) ? 'hidden (told so; headless draws on)' : 'behind another tab';

@@ -1,8 +1,9 @@
-// Shared pieces of the benchmarks: a preview server of a build, and Chromium from PATH.
+// Shared pieces of the benchmarks: a preview server of a build, a static server of a folder, and Chromium from PATH.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
+import { delimiter, dirname, extname, join, resolve } from 'node:path';
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -42,6 +43,20 @@ export async function preview(outDir = 'dist') {
     await new Promise((r) => setTimeout(r, 100));
   }
   return { baseUrl, stop: () => { try { process.kill(-child.pid); } catch { /* gone */ } } };
+}
+
+const types = { '.html': 'text/html', '.png': 'image/png', '.css': 'text/css', '.js': 'text/javascript', '.mp3': 'audio/mpeg', '.jpg': 'image/jpeg' };
+
+/** A plain static server of a folder on a free local port; resolves with its base URL and a stop function. */
+export function serveFolder(dir) {
+  const server = createHttpServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = join(dir, path);
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (!file.startsWith(dir) || !existsSync(file)) return void res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ baseUrl: `http://127.0.0.1:${server.address().port}/`, stop: () => server.close() })));
 }
 
 /** Launches Chromium and opens a page whose outside requests are all answered locally. */
